@@ -1,0 +1,12 @@
+/** A row or server object that cannot become a record; names the record and the field. */
+export class RecordConversionError extends Error {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${record}.${field}: ${detail}`, options);
+    this.name = 'RecordConversionError';
+  }
+}
