@@ -1,0 +1,3 @@
+export interface LogOutput {
+  output(lines: readonly string[]): void;
+}
