@@ -1,0 +1,158 @@
+import { DateUtils } from '../infrastructure/DateUtils';
+import type { SqlRow } from '../platform/sqlite/SqliteConnection';
+import { toDbBigInt, toDbBoolean, toDbDateTime } from './columnCodecs';
+import { JsonFields } from './jsonFields';
+import { RowFields } from './rowFields';
+import type { JsonValue } from './serverJson';
+
+export interface BookingFields {
+  /** Local row number; -1 until the booking is stored. */
+  Id: number;
+  ServerId: bigint | null;
+  UserBadgeUID: string | null;
+  FromServer: boolean;
+  IsSynchronized: boolean;
+  BookTime: Date;
+  BookingType: number;
+  Lat: number | null;
+  Long: number | null;
+  /** Metres, as the location service reports it. */
+  Accuracy: number | null;
+  /** The badge used, as raw bytes. */
+  IxIdentification: Uint8Array | null;
+}
+
+/** An id below 1 marks a booking the table has not numbered yet. */
+export const unsavedBookingId = -1;
+
+/** Bookings made on the device are always of this kind. */
+export const deviceBookingType = 1;
+
+const record = 'Booking';
+
+/** One stamp of a driver or a badge. */
+export class Booking implements BookingFields {
+  Id: number;
+  ServerId: bigint | null;
+  UserBadgeUID: string | null;
+  FromServer: boolean;
+  IsSynchronized: boolean;
+  BookTime: Date;
+  BookingType: number;
+  Lat: number | null;
+  Long: number | null;
+  Accuracy: number | null;
+  IxIdentification: Uint8Array | null;
+
+  constructor(fields: BookingFields) {
+    this.Id = fields.Id;
+    this.ServerId = fields.ServerId;
+    this.UserBadgeUID = fields.UserBadgeUID;
+    this.FromServer = fields.FromServer;
+    this.IsSynchronized = fields.IsSynchronized;
+    this.BookTime = fields.BookTime;
+    this.BookingType = fields.BookingType;
+    this.Lat = fields.Lat;
+    this.Long = fields.Long;
+    this.Accuracy = fields.Accuracy;
+    this.IxIdentification = fields.IxIdentification;
+  }
+
+  /** A stamp made on this device, not yet stored nor uploaded. */
+  static stampedOnDevice(
+    stamp: Pick<BookingFields, 'UserBadgeUID' | 'BookTime'> &
+      Partial<Pick<BookingFields, 'IxIdentification' | 'Lat' | 'Long' | 'Accuracy'>>,
+  ): Booking {
+    return new Booking({
+      Id: unsavedBookingId,
+      ServerId: null,
+      FromServer: false,
+      IsSynchronized: false,
+      BookingType: deviceBookingType,
+      Lat: null,
+      Long: null,
+      Accuracy: null,
+      IxIdentification: null,
+      ...stamp,
+    });
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    if (this.Id >= 1) row.Id = this.Id;
+    row.UserBadgeUID = this.UserBadgeUID;
+    row.FromServer = toDbBoolean(this.FromServer);
+    row.IsSynchronized = toDbBoolean(this.IsSynchronized);
+    row.BookTime = toDbDateTime(DateUtils.toWholeMinute(this.BookTime));
+    row.BookingType = this.BookingType;
+    row.Lat = this.Lat;
+    row.Long = this.Long;
+    row.Accuracy = this.Accuracy;
+    row.ServerId = toDbBigInt(this.ServerId);
+    row.IxIdentification = this.IxIdentification;
+    return row;
+  }
+
+  static fromMap(row: SqlRow): Booking {
+    const fields = new RowFields(record, row);
+    return new Booking({
+      Id: fields.integer('Id'),
+      ServerId: fields.optionalBigInt('ServerId'),
+      UserBadgeUID: fields.optionalText('UserBadgeUID'),
+      FromServer: fields.boolean('FromServer'),
+      IsSynchronized: fields.boolean('IsSynchronized'),
+      BookTime: fields.dateTime('BookTime'),
+      BookingType: fields.integer('BookingType'),
+      Lat: fields.optionalReal('Lat'),
+      Long: fields.optionalReal('Long'),
+      Accuracy: fields.optionalReal('Accuracy'),
+      IxIdentification: fields.optionalBytes('IxIdentification'),
+    });
+  }
+
+  /** A booking as the server sends it; stored as coming from the server. */
+  static fromJson(json: JsonValue): Booking {
+    const fields = JsonFields.of(record, json);
+    return new Booking({
+      Id: unsavedBookingId,
+      ServerId: fields.bigInt('Id'),
+      UserBadgeUID: serverDriverId(fields),
+      FromServer: true,
+      IsSynchronized: true,
+      BookTime: DateUtils.toWholeMinute(serverBookTime(fields)),
+      BookingType: fields.integer('Type'),
+      Lat: fields.optionalReal('Latitude'),
+      Long: fields.optionalReal('Longitude'),
+      Accuracy: fields.optionalReal('Accuracy'),
+      IxIdentification: serverIdentification(fields),
+    });
+  }
+}
+
+/** The first of "DriverId", "Driver_Id" and "Driver"."Id" that carries a value. */
+function serverDriverId(fields: JsonFields): string | null {
+  const direct = fields.optionalText('DriverId') ?? fields.optionalText('Driver_Id');
+  if (direct !== null) return direct;
+  const driver = fields.raw('Driver');
+  if (driver === null || typeof driver !== 'object' || Array.isArray(driver)) return null;
+  const id = driver.Id ?? null;
+  if (id === null || typeof id === 'string') return id;
+  return fields.fail('Driver.Id', 'not text');
+}
+
+function serverBookTime(fields: JsonFields): Date {
+  const text = fields.raw('DateCreation');
+  if (typeof text !== 'string') return fields.fail('DateCreation', 'missing or not text');
+  return (
+    DateUtils.parseIsoDateTime(text) ?? fields.fail('DateCreation', `not a date and time: ${text}`)
+  );
+}
+
+/** The characters of the text become the bytes (low 8 bits of each code unit); not base64. */
+function serverIdentification(fields: JsonFields): Uint8Array | null {
+  const text = fields.optionalText('IxIdentification');
+  if (text === null) return null;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}

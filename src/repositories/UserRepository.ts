@@ -1,0 +1,40 @@
+import { User } from '../models/User';
+import { DatabaseWrapper } from './DatabaseWrapper';
+
+const table = 'Users';
+
+export class UserRepository {
+  static async getAllUsers(): Promise<User[]> {
+    const db = await DatabaseWrapper.connection();
+    const rows = await db.query(table);
+    return rows.map((row) => User.fromMap(row));
+  }
+
+  static async getUser(badge: string): Promise<User | null> {
+    const db = await DatabaseWrapper.connection();
+    const [row] = await db.query(table, { where: 'BadgeUID = ?', whereArgs: [badge], limit: 1 });
+    return row ? User.fromMap(row) : null;
+  }
+
+  /**
+   * Stores the driver, replacing the whole row of the same `BadgeUID`. Stamps
+   * `LastUpdated` on the record when it has none.
+   */
+  static async insertUser(user: User): Promise<void> {
+    user.LastUpdated ??= new Date();
+    const db = await DatabaseWrapper.connection();
+    await db.insert(table, user.toMap());
+  }
+
+  /** Overwrites the stored driver of the same `BadgeUID`, if any; stamps `LastUpdated` on the record. */
+  static async updateUser(user: User): Promise<void> {
+    user.LastUpdated = new Date();
+    const db = await DatabaseWrapper.connection();
+    await db.update(table, user.toMap(), 'BadgeUID = ?', [user.BadgeUID]);
+  }
+
+  static async deleteAllUsers(): Promise<void> {
+    const db = await DatabaseWrapper.connection();
+    await db.delete(table);
+  }
+}
