@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { fakeCrashReport } from './testing.ts';
+import { createWebhookMessageBuilder, webhookMessage, type ReportUser } from './webhookMessage.ts';
+
+function fixture(name: string): string {
+  return readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+}
+
+const anna: ReportUser = { Firstname: 'Anna', Lastname: 'Meier', BadgeUID: '04A1B2C3' };
+
+describe('webhook message', () => {
+  it('shows the first stored user above the error', async () => {
+    const build = createWebhookMessageBuilder(async () => [
+      anna,
+      { Firstname: 'Bruno', Lastname: 'Keller', BadgeUID: '99' },
+    ]);
+    expect(await build(fakeCrashReport())).toBe(fixture('webhookMessage.withUser.txt'));
+  });
+
+  it('starts with the error when no user is stored', async () => {
+    const message = await createWebhookMessageBuilder(async () => [])(fakeCrashReport());
+    expect(message).toBe(fixture('webhookMessage.withoutUser.txt'));
+    expect(message.startsWith(' '.repeat(10) + '*Error:*')).toBe(true);
+  });
+
+  it('prints an absent name or badge as null', () => {
+    const message = webhookMessage(fakeCrashReport(), { Firstname: 'Anna', Lastname: null });
+    expect(message).toContain('\n            Anna null [null]\n');
+  });
+
+  it('fails when the users cannot be read', async () => {
+    const unreadable = new Error('no such table: Users');
+    const build = createWebhookMessageBuilder(() => Promise.reject(unreadable));
+    await expect(build(fakeCrashReport())).rejects.toBe(unreadable);
+  });
+});

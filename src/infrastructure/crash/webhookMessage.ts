@@ -1,0 +1,73 @@
+import { errorText } from '../logger/errorText.ts';
+import type { CrashReport, ParameterList } from './CrashReport.ts';
+
+/** The fields of a stored user the message shows. */
+export interface ReportUser {
+  readonly Firstname?: string | null;
+  readonly Lastname?: string | null;
+  readonly BadgeUID?: string | null;
+}
+
+export type GetAllUsers = () => Promise<readonly ReportUser[]>;
+
+const fence = '```';
+const userIndent = ' '.repeat(12);
+const indent = ' '.repeat(10);
+
+function orNull(value: string | null | undefined): string {
+  return value ?? 'null';
+}
+
+function userSection(user: ReportUser): string {
+  const name = `${orNull(user.Firstname)} ${orNull(user.Lastname)} [${orNull(user.BadgeUID)}]`;
+  return [
+    '*User:*\n',
+    `${userIndent}${fence}\n`,
+    `${userIndent}${name}\n`,
+    `${userIndent}${fence}\n`,
+    userIndent,
+  ].join('');
+}
+
+/** A heading, then a fenced block holding the text. */
+function block(heading: string, text: string): string {
+  return [
+    `${indent}${heading}\n`,
+    `${indent}${fence}\n`,
+    `${indent}${text}\n`,
+    `${indent}${fence}\n`,
+  ].join('');
+}
+
+function parameterLines(parameters: ParameterList): string {
+  return parameters.map(({ name, value }) => `\n${name}: ${value}`).join('');
+}
+
+// The chat shows this layout; its odd indentation and line breaks are kept
+// because the channel's readers are used to it.
+export function webhookMessage(report: CrashReport, user: ReportUser | undefined): string {
+  return [
+    user === undefined ? '' : userSection(user),
+    block('*Error:*', errorText(report.error)),
+    block('*Stacktrace:*', report.stackTrace),
+    `${indent}*Device parameters*\n`,
+    `${indent}${fence}\n`,
+    indent,
+    parameterLines(report.deviceParameters),
+    `${indent}${fence}\n`,
+    `${indent}*Application parameters*\n`,
+    `${indent}${fence}\n`,
+    indent,
+    parameterLines(report.applicationParameters),
+    `${indent}${fence}\n`,
+    indent,
+  ].join('');
+}
+
+/** Builds the message with the first stored user, if any. */
+export function createWebhookMessageBuilder(getAllUsers: GetAllUsers) {
+  return async (report: CrashReport): Promise<string> => {
+    const [firstUser] = await getAllUsers();
+    return webhookMessage(report, firstUser);
+  };
+}
