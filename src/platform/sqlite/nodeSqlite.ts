@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
-import type { QueryOptions, SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './SqliteConnection';
+import type {
+  QueryOptions,
+  SqlExecutor,
+  SqliteConnection,
+  SqlRow,
+  SqlValue,
+} from './SqliteConnection';
 import { SqliteError } from './SqliteConnection';
 import {
   type BoundStatement,
@@ -9,6 +15,7 @@ import {
   selectStatement,
   updateStatement,
 } from './sqlStatements';
+import { SerialQueue } from './serialQueue';
 
 type Native = Database.Database;
 
@@ -18,7 +25,8 @@ function toNativeArg(value: SqlValue): unknown {
 
 function fromNativeValue(value: unknown): SqlValue {
   if (typeof value === 'bigint') return normalizeInteger(value);
-  if (Buffer.isBuffer(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (Buffer.isBuffer(value))
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   return value as SqlValue;
 }
 
@@ -75,7 +83,9 @@ class NodeExecutor implements SqlExecutor {
     const statement = { sql, args: [...args] };
     return this.run(statement, (s) =>
       s.reader
-        ? (s.all(...statement.args.map(toNativeArg)) as Record<string, unknown>[]).map(fromNativeRow)
+        ? (s.all(...statement.args.map(toNativeArg)) as Record<string, unknown>[]).map(
+            fromNativeRow,
+          )
         : (s.run(...statement.args.map(toNativeArg)), []),
     );
   }
@@ -99,13 +109,11 @@ class NodeExecutor implements SqlExecutor {
 }
 
 class NodeConnection extends NodeExecutor implements SqliteConnection {
-  private queue: Promise<unknown> = Promise.resolve();
-
   // Statements of other callers wait while a transaction runs, so nothing slips into it.
+  private readonly queue = new SerialQueue();
+
   private serialize<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work, work);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.run(work);
   }
 
   override execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
@@ -147,9 +155,10 @@ class NodeConnection extends NodeExecutor implements SqliteConnection {
     });
   }
 
-  async close(): Promise<void> {
-    await this.queue;
-    this.native.close();
+  close(): Promise<void> {
+    return this.serialize(async () => {
+      this.native.close();
+    });
   }
 }
 
