@@ -1,0 +1,113 @@
+import type { SqlRow } from '../platform/sqlite/SqliteConnection';
+import { toDbBigInt, toDbDateTime } from './columnCodecs';
+import { isoDateTime, requiredText } from './jsonFieldExtras';
+import { JsonFields } from './jsonFields';
+import { RecordConversionError } from './RecordConversionError';
+import { RowFields } from './rowFields';
+import type { JsonValue } from './serverJson';
+import { Supplement } from './Supplement';
+
+export interface DriverSupplementFields {
+  /** The server's id; may exceed 64 bits. */
+  ID: bigint;
+  SupplementId: number;
+  DriverId: string;
+  SupplementType: number;
+  Type: number;
+  Mode: number;
+  Code: number;
+  DateCreation: Date;
+  Value: string;
+  ValueMinutes: number | null;
+  ExpenseValue: number | null;
+  /** The kind of this entry; never stored with it. */
+  supplement?: Supplement | null;
+}
+
+const record = 'DriverSupplement';
+
+/** One supplement entry of one driver at one time. */
+export class DriverSupplement implements DriverSupplementFields {
+  ID: bigint;
+  SupplementId: number;
+  DriverId: string;
+  SupplementType: number;
+  Type: number;
+  Mode: number;
+  Code: number;
+  DateCreation: Date;
+  Value: string;
+  ValueMinutes: number | null;
+  ExpenseValue: number | null;
+  supplement: Supplement | null;
+
+  constructor(fields: DriverSupplementFields) {
+    this.ID = fields.ID;
+    this.SupplementId = fields.SupplementId;
+    this.DriverId = fields.DriverId;
+    this.SupplementType = fields.SupplementType;
+    this.Type = fields.Type;
+    this.Mode = fields.Mode;
+    this.Code = fields.Code;
+    this.DateCreation = fields.DateCreation;
+    this.Value = fields.Value;
+    this.ValueMinutes = fields.ValueMinutes;
+    this.ExpenseValue = fields.ExpenseValue;
+    this.supplement = fields.supplement ?? null;
+  }
+
+  toMap(): SqlRow {
+    return {
+      ID: toDbBigInt(this.ID),
+      SupplementId: this.SupplementId,
+      DriverId: this.DriverId,
+      SupplementType: this.SupplementType,
+      Type: this.Type,
+      Mode: this.Mode,
+      Code: this.Code,
+      DateCreation: toDbDateTime(this.DateCreation),
+      Value: this.Value,
+      ValueMinutes: this.ValueMinutes,
+      ExpenseValue: this.ExpenseValue,
+    };
+  }
+
+  static fromMap(row: SqlRow): DriverSupplement {
+    const fields = new RowFields(record, row);
+    const id = fields.optionalBigInt('ID');
+    if (id === null) throw new RecordConversionError(record, 'ID', 'is NULL');
+    return new DriverSupplement({
+      ID: id,
+      SupplementId: fields.integer('SupplementId'),
+      DriverId: fields.text('DriverId'),
+      SupplementType: fields.integer('SupplementType'),
+      Type: fields.integer('Type'),
+      Mode: fields.integer('Mode'),
+      Code: fields.integer('Code'),
+      DateCreation: fields.dateTime('DateCreation'),
+      Value: fields.text('Value'),
+      ValueMinutes: fields.optionalInteger('ValueMinutes'),
+      ExpenseValue: fields.optionalReal('ExpenseValue'),
+    });
+  }
+
+  /** The server's form, with the entry's kind embedded under "Supplement". */
+  static fromJson(json: JsonValue): DriverSupplement {
+    const fields = JsonFields.of(record, json);
+    const supplement = fields.raw('Supplement');
+    return new DriverSupplement({
+      ID: fields.bigInt('Id'),
+      SupplementId: fields.integer('SupplementId'),
+      DriverId: requiredText(fields, 'DriverId'),
+      SupplementType: fields.integer('SupplementType'),
+      Type: fields.integer('Type'),
+      Mode: fields.integer('Mode'),
+      Code: fields.integer('Code'),
+      DateCreation: isoDateTime(fields, 'DateCreation'),
+      Value: requiredText(fields, 'Value'),
+      ValueMinutes: fields.optionalInteger('ValueMinutes'),
+      ExpenseValue: fields.optionalReal('ExpenseValue'),
+      supplement: supplement === null ? null : Supplement.fromJson(supplement),
+    });
+  }
+}
