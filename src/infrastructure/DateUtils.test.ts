@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { DateUtils } from './DateUtils';
+
+describe('DateUtils.toDateOnly', () => {
+  it('keeps the local calendar day and drops the time', () => {
+    const midnight = DateUtils.toDateOnly(new Date(2024, 2, 5, 23, 59, 59, 999));
+    expect(midnight).toEqual(new Date(2024, 2, 5));
+  });
+
+  it('keeps years below 100', () => {
+    const date = new Date(0);
+    date.setFullYear(42, 0, 2);
+    date.setHours(12);
+    expect(DateUtils.toDateOnly(date).getFullYear()).toBe(42);
+  });
+});
+
+describe('DateUtils.nextDayStart', () => {
+  // Clock-change days in Europe and North America; in zones without a change
+  // they are ordinary days, so the assertions hold everywhere.
+  it.each(['2024-03-31', '2024-10-27', '2024-03-10', '2024-11-03', '2024-12-31'])(
+    'is the next local midnight after %s',
+    (text) => {
+      const [year = 0, month = 1, day = 1] = text.split('-').map(Number);
+      const next = DateUtils.nextDayStart(new Date(year, month - 1, day, 13));
+      expect(next).toEqual(new Date(year, month - 1, day + 1));
+      expect([next.getHours(), next.getMinutes()]).toEqual([0, 0]);
+    },
+  );
+});
+
+describe('DateUtils.toWholeMinute', () => {
+  it('drops seconds and milliseconds', () => {
+    expect(DateUtils.toWholeMinute(new Date(2024, 2, 5, 8, 15, 42, 500))).toEqual(
+      new Date(2024, 2, 5, 8, 15),
+    );
+  });
+});
+
+describe('DateUtils.parseIsoDateTime', () => {
+  it.each([
+    ['2024-03-05T07:30:00', new Date(2024, 2, 5, 7, 30)],
+    ['2024-03-05 07:30:15.250', new Date(2024, 2, 5, 7, 30, 15, 250)],
+    ['2024-03-05T07:30', new Date(2024, 2, 5, 7, 30)],
+    ['2024-03-05', new Date(2024, 2, 5)],
+    ['20240305T073000', new Date(2024, 2, 5, 7, 30)],
+  ])('reads %s without zone as local time', (text, expected) => {
+    expect(DateUtils.parseIsoDateTime(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['2024-03-05T07:30:00Z', '2024-03-05T07:30:00.000Z'],
+    ['2024-03-05T07:30:00.1234567Z', '2024-03-05T07:30:00.123Z'],
+    ['2024-03-05T07:30:00+01:00', '2024-03-05T06:30:00.000Z'],
+    ['2024-03-05T07:30:00-0230', '2024-03-05T10:00:00.000Z'],
+    ['2024-03-05T00:30:00+02', '2024-03-04T22:30:00.000Z'],
+  ])('reads %s with a zone as that instant', (text, iso) => {
+    expect(DateUtils.parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([
+    '',
+    'garbage',
+    '2024',
+    '2024-02-30T07:30:00',
+    '2024-13-01T00:00:00',
+    '2024-03-05T25:00:00',
+    '2024-03-05T07:60:00',
+    '2024-03-05T07:30:00Z+01:00',
+    ' 2024-03-05T07:30:00',
+  ])('refuses %j', (text) => {
+    expect(DateUtils.parseIsoDateTime(text)).toBeNull();
+  });
+});

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Booking } from '../models/Booking';
+import { RecordConversionError } from '../models/RecordConversionError';
+import { fakeBooking } from '../models/testing/fakeBooking';
+import { BookingsRepository } from './BookingsRepository';
+import { DatabaseWrapper } from './DatabaseWrapper';
+import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+
+const badge = Uint8Array.of(0x04, 0xa2, 0x19);
+const ids = (bookings: Booking[]): number[] => bookings.map((b) => b.Id);
+
+async function store(...bookings: Booking[]): Promise<number[]> {
+  const stored: number[] = [];
+  for (const booking of bookings) stored.push(await BookingsRepository.insertBooking(booking));
+  return stored;
+}
+
+describe('BookingsRepository', () => {
+  let db: TempDatabase;
+  beforeEach(async () => {
+    db = await useTempDatabase();
+  });
+  afterEach(async () => {
+    await db.dispose();
+  });
+
+  describe('writing', () => {
+    it('numbers a new booking and replaces a booking with the same Id', async () => {
+      const [first, second] = await store(fakeBooking(), fakeBooking());
+      expect([first, second]).toEqual([1, 2]);
+
+      expect(
+        await BookingsRepository.insertBooking(fakeBooking({ Id: 2, UserBadgeUID: 'D9' })),
+      ).toBe(2);
+      const all = await BookingsRepository.getAllBookings();
+      expect(all.map((b) => [b.Id, b.UserBadgeUID])).toEqual([
+        [1, 'D1'],
+        [2, 'D9'],
+      ]);
+    });
+
+    it('stores the minute of the stamp and reads it back in local time', async () => {
+      await store(fakeBooking({ BookTime: new Date(2024, 2, 5, 8, 15, 42) }));
+      const [read] = await BookingsRepository.getAllBookings();
+      expect(read?.BookTime).toEqual(new Date(2024, 2, 5, 8, 15));
+    });
+
+    it.each([2n ** 53n + 1n, 2n ** 63n - 1n, -(2n ** 63n), 2n ** 64n, 10n ** 30n + 7n])(
+      'keeps the server id %s exact',
+      async (serverId) => {
+        await store(fakeBooking({ ServerId: serverId, FromServer: true, IsSynchronized: true }));
+        const [read] = await BookingsRepository.getSynchronizedBookings();
+        expect(read?.ServerId).toBe(serverId);
+      },
+    );
+
+    it('updates a stored booking by its Id', async () => {
+      const [id = 0] = await store(fakeBooking(), fakeBooking({ UserBadgeUID: 'D2' }));
+      const booking = fakeBooking({ Id: id, IsSynchronized: true, ServerId: 55n });
+      await BookingsRepository.updateBooking(booking);
+
+      expect(await BookingsRepository.getUnsynchronizedBookings()).toHaveLength(1);
+      const [updated] = await BookingsRepository.getSynchronizedBookings();
+      expect(updated).toMatchObject({ Id: id, IsSynchronized: true, ServerId: 55n });
+    });
+
+    it('deletes one booking by Id, and all bookings', async () => {
+      await store(fakeBooking(), fakeBooking(), fakeBooking());
+      await BookingsRepository.deleteBooking(2);
+      expect(ids(await BookingsRepository.getAllBookings())).toEqual([1, 3]);
+
+      await BookingsRepository.deleteAllBookings();
+      expect(await BookingsRepository.getAllBookings()).toEqual([]);
+    });
+  });
+
+  describe('selections', () => {
+    beforeEach(async () => {
+      await store(
+        fakeBooking({ UserBadgeUID: 'D1' }), // 1: local, not uploaded
+        fakeBooking({ UserBadgeUID: 'D1', IsSynchronized: true }), // 2: local, uploaded
+        fakeBooking({ UserBadgeUID: 'D2', FromServer: true, IsSynchronized: true }), // 3: server
+        fakeBooking({ UserBadgeUID: 'D1', FromServer: true }), // 4: server, flag lost
+        fakeBooking({ UserBadgeUID: null, IxIdentification: badge }), // 5: badge only
+      );
+    });
+
+    it.each<[string, () => Promise<Booking[]>, number[]]>([
+      ['getAllBookings', () => BookingsRepository.getAllBookings(), [1, 2, 5]],
+      ['getSynchronizedBookings', () => BookingsRepository.getSynchronizedBookings(), [2, 3, 4]],
+      [
+        'getUnsynchronizedBookings',
+        () => BookingsRepository.getUnsynchronizedBookings(),
+        [1, 4, 5],
+      ],
+      ['bookingsFromUser', () => BookingsRepository.bookingsFromUser('D1'), [1, 2, 4]],
+      ['bookingsFromUser of nobody', () => BookingsRepository.bookingsFromUser('D0'), []],
+    ])('%s', async (_name, select, expected) => {
+      expect(ids(await select())).toEqual(expected);
+    });
+  });
+
+  describe('bookingsFromDay', () => {
+    const day = new Date(2024, 2, 5, 12);
+
+    it('gives the local day of a driver or a badge, oldest first', async () => {
+      await store(
+        fakeBooking({ BookTime: new Date(2024, 2, 5, 23, 59) }), // 1
+        fakeBooking({ BookTime: new Date(2024, 2, 5, 0, 0) }), // 2
+        fakeBooking({ BookTime: new Date(2024, 2, 6, 0, 0) }), // 3: next day
+        fakeBooking({ BookTime: new Date(2024, 2, 4, 23, 59) }), // 4: day before
+        fakeBooking({
+          UserBadgeUID: null,
+          IxIdentification: badge,
+          BookTime: new Date(2024, 2, 5, 9),
+        }), // 5
+        fakeBooking({ UserBadgeUID: 'D2', BookTime: new Date(2024, 2, 5, 10) }), // 6: other driver
+      );
+
+      expect(ids(await BookingsRepository.bookingsFromDay('D1', badge, day))).toEqual([2, 5, 1]);
+      expect(ids(await BookingsRepository.bookingsFromDay('D1', null, day))).toEqual([2, 1]);
+      expect(ids(await BookingsRepository.bookingsFromDay(null, badge, day))).toEqual([5]);
+    });
+
+    it('never matches an empty identification', async () => {
+      await store(fakeBooking({ UserBadgeUID: null, IxIdentification: new Uint8Array(0) }));
+      expect(
+        await BookingsRepository.bookingsFromDay('D1', new Uint8Array(0), new Date(2024, 2, 5)),
+      ).toEqual([]);
+    });
+
+    // Clock-change days in Europe and North America: the day runs to the next
+    // local midnight even when it lasts 23 or 25 hours.
+    it.each(['2024-03-31', '2024-10-27', '2024-03-10', '2024-11-03'])(
+      'holds the whole local day %s and nothing of the next',
+      async (text) => {
+        const [year = 0, month = 1, date = 1] = text.split('-').map(Number);
+        const at = (dayOffset: number, hours: number, minutes: number): Date =>
+          new Date(year, month - 1, date + dayOffset, hours, minutes);
+        await store(
+          fakeBooking({ BookTime: at(0, 0, 0) }), // 1
+          fakeBooking({ BookTime: at(0, 23, 30) }), // 2
+          fakeBooking({ BookTime: at(1, 0, 30) }), // 3
+          fakeBooking({ BookTime: at(-1, 23, 30) }), // 4
+        );
+        const found = await BookingsRepository.bookingsFromDay('D1', null, at(0, 15, 0));
+        expect(ids(found)).toEqual([1, 2]);
+      },
+    );
+  });
+
+  describe('latest booking', () => {
+    it('gives the driver latest booking, or nothing', async () => {
+      await store(
+        fakeBooking({ BookTime: new Date(2024, 2, 5, 8) }),
+        fakeBooking({ BookTime: new Date(2024, 2, 5, 17) }),
+        fakeBooking({ BookTime: new Date(2024, 2, 5, 12) }),
+        fakeBooking({ UserBadgeUID: 'D2', BookTime: new Date(2024, 2, 6) }),
+      );
+      expect((await BookingsRepository.lastBooking('D1'))?.Id).toBe(2);
+      expect(await BookingsRepository.lastBooking('D0')).toBeNull();
+    });
+
+    it('finds the latest booking of a badge without a driver', async () => {
+      await store(
+        fakeBooking({ BookTime: new Date(2024, 2, 5, 8) }),
+        fakeBooking({
+          UserBadgeUID: null,
+          IxIdentification: badge,
+          BookTime: new Date(2024, 2, 5, 9),
+        }),
+        fakeBooking({ UserBadgeUID: 'D2', BookTime: new Date(2024, 2, 5, 10) }),
+      );
+      expect((await BookingsRepository.lastBookingByIxIdentification('D1', badge))?.Id).toBe(2);
+      expect((await BookingsRepository.lastBookingByIxIdentification('D1', null))?.Id).toBe(1);
+      expect(
+        await BookingsRepository.lastBookingByIxIdentification('D0', Uint8Array.of(9)),
+      ).toBeNull();
+    });
+  });
+
+  it('fails a query that reads an unreadable row', async () => {
+    await store(fakeBooking());
+    const connection = await DatabaseWrapper.connection();
+    await connection.execute('UPDATE Bookings SET BookingType = NULL');
+    await expect(BookingsRepository.getAllBookings()).rejects.toThrow(RecordConversionError);
+  });
+});
