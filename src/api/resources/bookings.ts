@@ -1,0 +1,67 @@
+import { Booking } from '../../models/Booking';
+import { ConfigurationKey } from '../../models/Configuration';
+import type { JsonObject } from '../../models/serverJson';
+import type { ApiSession } from '../ApiSession';
+import { isDriverSpecific, writeTime } from '../configurationValues';
+import { BookingsFetchException, BookingsUploadException } from '../errors';
+import { pathSegment } from '../pathSegment';
+import { decodeArray, decodeObject, readRecords } from '../responseBody';
+import { uploadBookingBody } from '../uploadBody';
+
+/** The bookings of one driver in the last 30 days, as the server chooses them. */
+export function getBookingsFromUser(api: ApiSession, driverId: string): Promise<Booking[]> {
+  const call = 'getBookingsFromUser';
+  const path = `/TimeBookings/driver/${pathSegment(call, driverId)}/daysBack/30`;
+  return downloadBookings(api, call, path);
+}
+
+/** The bookings of every driver of the customer in the last 30 days. */
+export function getAllBookings(api: ApiSession): Promise<Booking[]> {
+  return downloadBookings(api, 'getAllBookings', '/TimeBookings/daysBack/30');
+}
+
+async function downloadBookings(api: ApiSession, call: string, path: string): Promise<Booking[]> {
+  const token = await api._requestBearerToken();
+  const response = await api.send(call, { method: 'GET', path, bearerToken: token });
+  if (response.status !== 200) {
+    throw new BookingsFetchException(call, response.status, serverMessage(response.body));
+  }
+  // Read every element before noting the download, so a bad answer leaves the time as it was.
+  const bookings = readRecords(call, decodeArray(call, response.body), Booking.fromJson);
+  await writeTime(ConfigurationKey.LastBookingsDownload, api.now());
+  return bookings;
+}
+
+/**
+ * Sends one booking. 201 gives the server's answer object (driver and time
+ * values), 200 gives null; both note the upload time. The local booking is
+ * left as it is: marking it synchronised is the caller's task.
+ */
+export async function uploadBooking(
+  api: ApiSession,
+  booking: Booking,
+  bearerToken?: string | null,
+): Promise<JsonObject | null> {
+  const call = 'uploadBooking';
+  const token = bearerToken ?? (await api._requestBearerToken());
+  const json = uploadBookingBody(booking, await isDriverSpecific(), api.now());
+  const response = await api.send(call, {
+    method: 'POST',
+    path: '/TimeBookings',
+    bearerToken: token,
+    json,
+  });
+  if (response.status !== 201 && response.status !== 200) {
+    throw new BookingsUploadException(response.status);
+  }
+  await writeTime(ConfigurationKey.LastBookingsUpload, api.now());
+  return response.status === 201 ? decodeObject(call, response.body) : null;
+}
+
+const maxMessageLength = 200;
+
+function serverMessage(body: string): string | null {
+  const text = body.trim();
+  if (text === '') return null;
+  return text.length > maxMessageLength ? `${text.slice(0, maxMessageLength)}…` : text;
+}

@@ -1,0 +1,101 @@
+import { Actuator } from '../../models/Actuator';
+import { AllInOneDriverActuatorInfo } from '../../models/AllInOneDriverActuatorInfo';
+import { ConfigurationKey } from '../../models/Configuration';
+import { DriverSupplement } from '../../models/DriverSupplement';
+import { Supplement } from '../../models/Supplement';
+import { TerminalConfiguration } from '../../models/TerminalConfiguration';
+import type { ApiSession } from '../ApiSession';
+import type { ApiResponse } from '../ApiTransport';
+import { writeTime } from '../configurationValues';
+import {
+  AuthorizationFailedException,
+  DriverSupplementFetchException,
+  SupplementFetchException,
+  TerminalConfigurationFetchException,
+} from '../errors';
+import { pathSegment } from '../pathSegment';
+import { decodeArray, decodeObject, readRecord, readRecords } from '../responseBody';
+
+async function authorizedGet(api: ApiSession, call: string, path: string): Promise<ApiResponse> {
+  const token = await api._requestBearerToken();
+  return api.send(call, { method: 'GET', path, bearerToken: token });
+}
+
+/** The supplement kinds of the customer. */
+export async function getSupplements(api: ApiSession): Promise<Supplement[]> {
+  const call = 'getSupplements';
+  const response = await authorizedGet(api, call, '/Supplement');
+  if (response.status !== 200) throw new SupplementFetchException(response.status);
+  return readRecords(call, decodeArray(call, response.body), Supplement.fromJson);
+}
+
+/** One driver's supplements of the last 30 days. */
+export function getDriverSupplementsFromUser(
+  api: ApiSession,
+  driverId: string,
+): Promise<DriverSupplement[]> {
+  const call = 'getDriverSupplementsFromUser';
+  const path = `/DriverSupplement/driver/${pathSegment(call, driverId)}/daysBack/30`;
+  return downloadDriverSupplements(api, call, path);
+}
+
+/** Every driver's supplements of the last 30 days. */
+export function getAllDriverSupplements(api: ApiSession): Promise<DriverSupplement[]> {
+  return downloadDriverSupplements(api, 'getAllDriverSupplements', '/DriverSupplement/daysBack/30');
+}
+
+async function downloadDriverSupplements(
+  api: ApiSession,
+  call: string,
+  path: string,
+): Promise<DriverSupplement[]> {
+  const response = await authorizedGet(api, call, path);
+  if (response.status !== 200) throw new DriverSupplementFetchException(call, response.status);
+  const entries = readRecords(call, decodeArray(call, response.body), DriverSupplement.fromJson);
+  await writeTime(ConfigurationKey.LastSupplementsDownload, api.now());
+  return entries;
+}
+
+/**
+ * Every badge of the customer. The status is not examined: an answer that is
+ * not an array of badges fails while it is read.
+ */
+export async function getAllActuators(api: ApiSession): Promise<Actuator[]> {
+  const call = 'getAllActuators';
+  const response = await authorizedGet(api, call, '/Actuators');
+  const actuators = readRecords(
+    call,
+    decodeArray(call, response.body, response.status),
+    Actuator.fromJson,
+  );
+  await writeTime(ConfigurationKey.LastActuatorsDownload, api.now());
+  return actuators;
+}
+
+/** The driver, badge, display configuration and recent data of one badge; null when the server does not know it. */
+export async function getDriverActuatorByRfid(
+  api: ApiSession,
+  badge: string,
+): Promise<AllInOneDriverActuatorInfo | null> {
+  const call = 'getDriverActuatorByRfid';
+  const response = await authorizedGet(api, call, `/Actuators/${pathSegment(call, badge)}`);
+  if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
+  if (response.status !== 200) return null;
+  return readRecord(call, decodeObject(call, response.body), AllInOneDriverActuatorInfo.fromJson);
+}
+
+export async function getAllTerminalConfigurations(
+  api: ApiSession,
+): Promise<TerminalConfiguration[]> {
+  const call = 'getAllTerminalConfigurations';
+  const response = await authorizedGet(api, call, '/TerminalConfigurations');
+  if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
+  if (response.status !== 200) throw new TerminalConfigurationFetchException(response.status);
+  return readRecords(call, decodeArray(call, response.body), TerminalConfiguration.fromJson);
+}
+
+/** The customer's default language code, the body text as it is, whatever the status. */
+export async function getDefaultLanguage(api: ApiSession): Promise<string> {
+  const response = await authorizedGet(api, 'getDefaultLanguage', '/Language');
+  return response.body;
+}

@@ -1,0 +1,112 @@
+import { Configuration, ConfigurationKey } from '../../models/Configuration';
+import { Customer } from '../../models/Customer';
+import { stringifyServerJson } from '../../models/serverJson';
+import { CustomerRepo } from '../../repositories/CustomerRepo';
+import type { ApiSession } from '../ApiSession';
+import { readText } from '../configurationValues';
+import { ApiResponseFormatError, AuthorizationFailedException } from '../errors';
+import { pathSegment } from '../pathSegment';
+import { decodeArray, readRecords } from '../responseBody';
+
+/**
+ * Pairs a personal device: logs in once with the factory password and
+ * changes it to the one derived from the driver id. An account that no longer
+ * takes the factory password (paired before) is paired when the driver id's
+ * password works. Only a failure of the password change itself, or one other
+ * than a refused login, reaches the caller.
+ */
+export async function initializeApiAndChangePassword(
+  api: ApiSession,
+  driverId: string,
+): Promise<boolean> {
+  let token: string;
+  try {
+    token = await api._requestBearerTokenSingleDriver(api.factoryPassword);
+  } catch (error) {
+    if (!(error instanceof AuthorizationFailedException)) throw error;
+    return succeeds(api._requestBearerTokenSingleDriver(driverId));
+  }
+  await changePassword(
+    api,
+    'initializeApiAndChangePassword',
+    token,
+    driverId,
+    `Driver: ${driverId}`,
+  );
+  return true;
+}
+
+/**
+ * Pairs a terminal, called every few seconds until it answers true: with the
+ * factory password it fetches the customer, keeps it and changes the
+ * password to the one derived from the `CustomerId`. A terminal paired
+ * before is paired when the stored `CustomerId` still logs in. Every failure
+ * gives false.
+ */
+export async function initializeApiAndChangePasswordMultiDriver(api: ApiSession): Promise<boolean> {
+  try {
+    await pairTerminal(api);
+    return true;
+  } catch (error) {
+    if (!(error instanceof AuthorizationFailedException)) return false;
+    const customerId = await readText(ConfigurationKey.CustomerId);
+    if (customerId === null) return false;
+    return succeeds(api._requestBearerTokenMultipleDrivers(customerId));
+  }
+}
+
+async function pairTerminal(api: ApiSession): Promise<void> {
+  const call = 'initializeApiAndChangePasswordMultiDriver';
+  const token = await api._requestBearerTokenMultipleDrivers(api.factoryPassword);
+  const response = await api.send(call, { method: 'GET', path: '/Customers', bearerToken: token });
+  if (response.status !== 200) {
+    throw new AuthorizationFailedException(call, `customer list answered ${response.status}`);
+  }
+  const [customer] = readRecords(call, decodeArray(call, response.body), Customer.fromJson);
+  if (!customer) throw new ApiResponseFormatError(call, 'the customer list is empty');
+  await Configuration.insertConfiguration(ConfigurationKey.CustomerId, customer.CustomerId);
+  // Kept before the password changes: a terminal whose customer was not stored
+  // must still take the factory password on its next attempt.
+  await CustomerRepo.insertCustomer(customer);
+  await changePassword(api, call, token, customer.CustomerId, `Terminal: ${customer.CustomerId}`);
+}
+
+async function changePassword(
+  api: ApiSession,
+  call: string,
+  token: string,
+  secret: string,
+  deviceId: string,
+): Promise<void> {
+  const newPassword = await api._hashApi(secret, false);
+  const json = stringifyServerJson({
+    OldPassword: await api._hashApi(api.factoryPassword, false),
+    NewPassword: newPassword,
+    ConfirmPassword: newPassword,
+    DeviceId: deviceId,
+  });
+  // The answer is not examined: the next token request shows whether it took.
+  await api.send(call, {
+    method: 'POST',
+    path: '/Account/ChangePassword',
+    bearerToken: token,
+    json,
+  });
+}
+
+/** The short code an administrator types into Korvana to register this terminal; the body as it is. */
+export async function getUniqueCode(api: ApiSession, appKey: string): Promise<string> {
+  const call = 'getUniqueCode';
+  const path = `/Users/UniqueCode/${pathSegment(call, appKey)}`;
+  const response = await api.send(call, { method: 'GET', path });
+  return response.body;
+}
+
+async function succeeds(attempt: Promise<unknown>): Promise<boolean> {
+  try {
+    await attempt;
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,100 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/serverJson';
+import { User } from '../../models/User';
+import type { ApiSession } from '../ApiSession';
+import type { ApiResponse } from '../ApiTransport';
+import {
+  ApiResponseFormatError,
+  AuthorizationFailedException,
+  UserFetchException,
+} from '../errors';
+import { pathSegment } from '../pathSegment';
+import { decodeArray, decodeObject, readRecord, readRecords } from '../responseBody';
+
+/**
+ * One driver with time values; when that fails in any way, the driver alone
+ * from "/Drivers/" with a token that may be reused.
+ */
+export async function getUser(api: ApiSession, driverId: string): Promise<User> {
+  const call = 'getUser';
+  const path = `/Drivers/${pathSegment(call, driverId)}`;
+  const token = await api._requestBearerToken(false);
+  try {
+    return await _getUserTimeValueMessages(api, driverId);
+  } catch {
+    const response = await api.send(call, { method: 'GET', path, bearerToken: token });
+    checkDriverStatus(call, response);
+    return readRecord(call, decodeObject(call, response.body), User.fromJson);
+  }
+}
+
+/** One driver built from the first time value message the server holds for him. */
+export async function _getUserTimeValueMessages(api: ApiSession, driverId: string): Promise<User> {
+  const call = '_getUserTimeValueMessages';
+  const path = `/TimeValuesMessages/driver/${pathSegment(call, driverId)}`;
+  const token = await api._requestBearerToken();
+  const response = await api.send(call, { method: 'GET', path, bearerToken: token });
+  if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
+  if (response.status !== 200) {
+    throw new UserFetchException(call, `server answered ${response.status}`, response.status);
+  }
+  const [first] = decodeArray(call, response.body);
+  if (first === undefined) throw new UserFetchException(call, 'no time values for the driver', 200);
+  return readRecord(call, timeValueDriver(call, driverId, first), User.fromJson);
+}
+
+/** Every driver with time values, from the nested "Driver" of each message. */
+export async function _getAllUsersTimeValueMessages(api: ApiSession): Promise<User[]> {
+  const call = '_getAllUsersTimeValueMessages';
+  const token = await api._requestBearerToken();
+  const response = await api.send(call, {
+    method: 'GET',
+    path: '/TimeValuesMessages',
+    bearerToken: token,
+  });
+  checkDriverStatus(call, response);
+  return readRecords(call, decodeArray(call, response.body), User.fromJson);
+}
+
+/**
+ * The drivers with time values first, then those of "/Drivers" that are not
+ * among them yet (without time values).
+ */
+export async function getAllUsers(api: ApiSession): Promise<User[]> {
+  const call = 'getAllUsers';
+  const token = await api._requestBearerToken();
+  const merged = await _getAllUsersTimeValueMessages(api);
+  const response = await api.send(call, { method: 'GET', path: '/Drivers', bearerToken: token });
+  checkDriverStatus(call, response);
+  const drivers = readRecords(call, decodeArray(call, response.body), User.fromJson);
+  for (const driver of drivers) {
+    if (!merged.some((known) => known.BadgeUID === driver.BadgeUID)) merged.push(driver);
+  }
+  return merged;
+}
+
+function checkDriverStatus(call: string, response: ApiResponse): void {
+  if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
+  if (response.status !== 200) {
+    throw new UserFetchException(call, `server answered ${response.status}`, response.status);
+  }
+}
+
+/** The flat driver object that the time value message of `driverId` stands for. */
+function timeValueDriver(call: string, driverId: string, message: JsonValue): JsonObject {
+  if (!isJsonObject(message)) {
+    throw new ApiResponseFormatError(call, 'a time value message is not a JSON object');
+  }
+  const driver = message.Driver;
+  if (!isJsonObject(driver)) {
+    throw new ApiResponseFormatError(call, 'the time value message has no "Driver" object');
+  }
+  return {
+    Id: driverId,
+    FirstName: driver.FirstName ?? null,
+    SurName: driver.SurName ?? null,
+    TimeSaldo: message.TimeSaldo ?? null,
+    VacationSaldo: message.VacationSaldo ?? null,
+    WorkingTimeLastDay: message.WorkingTimeLastDay ?? null,
+    DateUpdated: message.DateUpdated ?? null,
+  };
+}
