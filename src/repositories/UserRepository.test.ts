@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeActuator } from '../models/testing/fakeTerminalRecords';
 import { fakeUser } from '../models/testing/fakeUser';
+import { ActuatorsRepo } from './ActuatorsRepo';
 import { User } from '../models/User';
 import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
 import { UserRepository } from './UserRepository';
@@ -73,5 +75,20 @@ describe('UserRepository', () => {
     await UserRepository.insertUser(fakeUser({ BadgeUID: 'D2' }));
     await UserRepository.deleteAllUsers();
     expect(await UserRepository.getAllUsers()).toEqual([]);
+  });
+
+  describe('getUserByZenoBadge', () => {
+    it.each([
+      ['an assigned badge', 'CAFE01', 'D1', 'D1'],
+      ['the same badge asked in lower case', 'cafe01', 'D1', 'D1'],
+      ['a badge without driver', 'CAFE01', null, null],
+      ['a badge whose driver is not stored', 'CAFE01', 'D9', null],
+      ['an unknown tag', 'BEEF02', 'D1', null],
+    ])('%s', async (_case, tag, driverId, expected) => {
+      await UserRepository.insertUser(fakeUser({ BadgeUID: 'D1' }));
+      await ActuatorsRepo.insertActuator(fakeActuator({ Name: 'CAFE01', DriverId: driverId }));
+      const user = await UserRepository.getUserByZenoBadge(tag);
+      expect(user?.BadgeUID ?? null).toBe(expected);
+    });
   });
 });

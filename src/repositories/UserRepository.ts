@@ -1,4 +1,5 @@
 import { User } from '../models/User';
+import { ActuatorsRepo } from './ActuatorsRepo';
 import { DatabaseWrapper } from './DatabaseWrapper';
 
 const table = 'Users';
@@ -14,6 +15,13 @@ export class UserRepository {
     const db = await DatabaseWrapper.connection();
     const [row] = await db.query(table, { where: 'BadgeUID = ?', whereArgs: [badge], limit: 1 });
     return row ? User.fromMap(row) : null;
+  }
+
+  /** The driver of the badge named `tag`; nothing for an unknown or unassigned badge. */
+  static async getUserByZenoBadge(tag: string): Promise<User | null> {
+    const badge = await ActuatorsRepo.getActuatorByBadgeUID(tag);
+    if (!badge?.DriverId) return null;
+    return UserRepository.getUser(badge.DriverId);
   }
 
   /**
