@@ -1,0 +1,204 @@
+import {
+  type QueryOptions,
+  type SqlExecutor,
+  SqliteError,
+  type SqliteConnection,
+  type SqliteOpener,
+  type SqlRow,
+  type SqlValue,
+} from '../SqliteConnection';
+import { SerialQueue } from '../serialQueue';
+import {
+  type BoundStatement,
+  deleteStatement,
+  insertOrReplaceStatement,
+  selectStatement,
+  updateStatement,
+} from '../sqlStatements';
+import {
+  isSqliteResponse,
+  type SqliteRequest,
+  type SqliteResponse,
+  type StatementKind,
+  type WriteResult,
+} from './workerProtocol';
+
+/** The database worker itself, or a MessagePort that the worker serves. */
+export interface SqliteEndpoint {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+type RequestBody = SqliteRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: SqliteError): void;
+  sql: string;
+}
+
+/** Request ids and replies of one endpoint; shared by every connection opened over it. */
+class RequestChannel {
+  private lastId = 0;
+  private readonly pending = new Map<number, PendingCall>();
+  private brokenBy: SqliteError | undefined;
+
+  constructor(private readonly endpoint: SqliteEndpoint) {
+    endpoint.addEventListener('message', (event) => {
+      if (isSqliteResponse(event.data)) this.settle(event.data);
+    });
+    // A MessagePort delivers to listeners only once started.
+    (endpoint as Partial<MessagePort>).start?.();
+  }
+
+  call<T>(body: RequestBody, sql: string): Promise<T> {
+    if (this.brokenBy) return Promise.reject(this.brokenBy);
+    const id = ++this.lastId;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, sql });
+      this.endpoint.postMessage({ ...body, id });
+    });
+  }
+
+  /** Fails every waiting and every later call, e.g. when the worker has died. */
+  break(error: SqliteError): void {
+    this.brokenBy ??= error;
+    for (const call of this.pending.values()) call.reject(error);
+    this.pending.clear();
+  }
+
+  private settle(response: SqliteResponse): void {
+    const call = this.pending.get(response.id);
+    if (!call) return;
+    this.pending.delete(response.id);
+    if (response.ok) call.resolve(response.value);
+    else {
+      const { failure } = response;
+      call.reject(new SqliteError(failure.message, failure.sql || call.sql, { cause: failure }));
+    }
+  }
+}
+
+const channels = new WeakMap<SqliteEndpoint, RequestChannel>();
+
+function requestChannelOf(endpoint: SqliteEndpoint): RequestChannel {
+  let channel = channels.get(endpoint);
+  if (!channel) {
+    channel = new RequestChannel(endpoint);
+    channels.set(endpoint, channel);
+  }
+  return channel;
+}
+
+class RemoteExecutor implements SqlExecutor {
+  constructor(
+    protected readonly channel: RequestChannel,
+    protected readonly connection: number,
+    private readonly tx: number | null,
+  ) {}
+
+  protected send<T>(kind: StatementKind, statement: BoundStatement): Promise<T> {
+    return this.channel.call<T>(
+      {
+        type: 'statement',
+        connection: this.connection,
+        tx: this.tx,
+        kind,
+        sql: statement.sql,
+        args: statement.args,
+      },
+      statement.sql,
+    );
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.send('exec', { sql, args: [...args] });
+  }
+
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    return this.send('rows', selectStatement(table, options));
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send('rows', { sql, args: [...args] });
+  }
+
+  async insert(table: string, values: SqlRow): Promise<number> {
+    const result = await this.send<WriteResult>('write', insertOrReplaceStatement(table, values));
+    return Number(result.lastInsertRowid);
+  }
+
+  async update(
+    table: string,
+    values: SqlRow,
+    where?: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number> {
+    const statement = updateStatement(table, values, where, whereArgs);
+    return (await this.send<WriteResult>('write', statement)).changes;
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    const statement = deleteStatement(table, where, whereArgs);
+    return (await this.send<WriteResult>('write', statement)).changes;
+  }
+}
+
+class RemoteConnection extends RemoteExecutor implements SqliteConnection {
+  // Statements of this connection wait while its transaction runs; the worker
+  // holds back those of other connections.
+  private readonly queue = new SerialQueue();
+  private lastTx = 0;
+
+  constructor(channel: RequestChannel, connection: number) {
+    super(channel, connection, null);
+  }
+
+  protected override send<T>(kind: StatementKind, statement: BoundStatement): Promise<T> {
+    return this.queue.run(() => super.send<T>(kind, statement));
+  }
+
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      const tx = ++this.lastTx;
+      const connection = this.connection;
+      await this.channel.call({ type: 'begin', connection, tx }, 'BEGIN EXCLUSIVE');
+      let result: T;
+      try {
+        result = await action(new RemoteExecutor(this.channel, connection, tx));
+      } catch (error) {
+        await this.channel
+          .call({ type: 'end', connection, tx, commit: false }, 'ROLLBACK')
+          .catch(() => undefined);
+        throw error;
+      }
+      // A failed commit is rolled back by the worker.
+      await this.channel.call({ type: 'end', connection, tx, commit: true }, 'COMMIT');
+      return result;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      await this.channel.call({ type: 'close', connection: this.connection }, '');
+    });
+  }
+}
+
+/** Fails every waiting and later call over `endpoint`, e.g. once its worker has died. */
+export function failSqliteEndpoint(endpoint: SqliteEndpoint, error: SqliteError): void {
+  requestChannelOf(endpoint).break(error);
+}
+
+/** Opens database files through a worker that runs `serveSqlite` (or a port it serves). */
+export function sqliteOpenerFor(endpoint: SqliteEndpoint): SqliteOpener {
+  return async (path) => {
+    const channel = requestChannelOf(endpoint);
+    const connection = await channel.call<number>({ type: 'open', path }, '');
+    return new RemoteConnection(channel, connection);
+  };
+}
