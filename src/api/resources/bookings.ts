@@ -9,14 +9,14 @@ import { decodeArray, decodeObject, readRecords } from '../responseBody';
 import { uploadBookingBody } from '../uploadBody';
 
 /** The bookings of one driver in the last 30 days, as the server chooses them. */
-export function getBookingsFromUser(api: ApiSession, driverId: string): Promise<Booking[]> {
+export async function getBookingsFromUser(api: ApiSession, driverId: string): Promise<Booking[]> {
   const call = 'getBookingsFromUser';
   const path = `/TimeBookings/driver/${pathSegment(call, driverId)}/daysBack/30`;
   return downloadBookings(api, call, path);
 }
 
 /** The bookings of every driver of the customer in the last 30 days. */
-export function getAllBookings(api: ApiSession): Promise<Booking[]> {
+export async function getAllBookings(api: ApiSession): Promise<Booking[]> {
   return downloadBookings(api, 'getAllBookings', '/TimeBookings/daysBack/30');
 }
 

@@ -30,7 +30,7 @@ export async function getSupplements(api: ApiSession): Promise<Supplement[]> {
 }
 
 /** One driver's supplements of the last 30 days. */
-export function getDriverSupplementsFromUser(
+export async function getDriverSupplementsFromUser(
   api: ApiSession,
   driverId: string,
 ): Promise<DriverSupplement[]> {
@@ -40,7 +40,7 @@ export function getDriverSupplementsFromUser(
 }
 
 /** Every driver's supplements of the last 30 days. */
-export function getAllDriverSupplements(api: ApiSession): Promise<DriverSupplement[]> {
+export async function getAllDriverSupplements(api: ApiSession): Promise<DriverSupplement[]> {
   return downloadDriverSupplements(api, 'getAllDriverSupplements', '/DriverSupplement/daysBack/30');
 }
 

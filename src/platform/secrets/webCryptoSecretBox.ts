@@ -54,7 +54,14 @@ async function loadOrCreateKey(
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(name, 1);
+    } catch (error) {
+      // Browsers throw at once where storage is blocked (private mode, policies).
+      reject(unavailable('cannot open the key database', error));
+      return;
+    }
     request.onupgradeneeded = () => request.result.createObjectStore(storeName);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(unavailable('cannot open the key database', request.error));

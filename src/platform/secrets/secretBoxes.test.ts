@@ -1,0 +1,114 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { createNodeSecretBox } from './nodeSecretBox';
+import { SecretKeyUnavailableError, SecretUnreadableError, type SecretBox } from './SecretBox';
+import { createWebCryptoSecretBox } from './webCryptoSecretBox';
+
+const keyBase64 = btoa(String.fromCharCode(...Array.from({ length: 32 }, (_, i) => i)));
+
+describe.each<[string, () => SecretBox]>([
+  ['Node box with a random key', () => createNodeSecretBox()],
+  ['Node box with a key setting', () => createNodeSecretBox(keyBase64)],
+  ['browser box', () => createWebCryptoSecretBox({ indexedDB: new IDBFactory() })],
+])('%s', (_name, makeBox) => {
+  it('gets the text back, and never as clear text or twice the same', async () => {
+    const box = makeBox();
+    const first = await box.encrypt('tok-äöü-1');
+    const second = await box.encrypt('tok-äöü-1');
+    expect(first).not.toContain('tok');
+    expect(first).not.toBe(second);
+    expect(await box.decrypt(first)).toBe('tok-äöü-1');
+  });
+
+  it.each([
+    ['clear text', () => 'tok-1'],
+    [
+      'an altered cipher text',
+      (sealed: string) => sealed.slice(0, -4) + (sealed.endsWith('AAAA') ? 'BBBB' : 'AAAA'),
+    ],
+    ['a wrong format', (sealed: string) => `kt2${sealed.slice(3)}`],
+  ])('refuses %s with SecretUnreadableError', async (_case, spoil) => {
+    const box = makeBox();
+    const sealed = await box.encrypt('tok-1');
+    await expect(box.decrypt(spoil(sealed))).rejects.toBeInstanceOf(SecretUnreadableError);
+  });
+});
+
+describe('key handling', () => {
+  it('Node boxes with the same key setting read each other; others do not', async () => {
+    const sealed = await createNodeSecretBox(keyBase64).encrypt('tok-1');
+    expect(await createNodeSecretBox(keyBase64).decrypt(sealed)).toBe('tok-1');
+    await expect(createNodeSecretBox().decrypt(sealed)).rejects.toBeInstanceOf(
+      SecretUnreadableError,
+    );
+  });
+
+  it.each(['not base64!', btoa('short')])(
+    'refuses the key setting %j without showing it',
+    async (bad) => {
+      const error = await createNodeSecretBox(bad)
+        .encrypt('x')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SecretKeyUnavailableError);
+      expect(String(error)).not.toContain(bad);
+    },
+  );
+
+  it('browser boxes of one profile share one key that script cannot export', async () => {
+    const indexedDB = new IDBFactory();
+    const [a, b] = [
+      createWebCryptoSecretBox({ indexedDB }),
+      createWebCryptoSecretBox({ indexedDB }),
+    ];
+    // Both create their key at once: one key must win for both.
+    const [sealedA, sealedB] = await Promise.all([a.encrypt('from a'), b.encrypt('from b')]);
+    expect(await b.decrypt(sealedA)).toBe('from a');
+    expect(await a.decrypt(sealedB)).toBe('from b');
+
+    const stored = await storedKey(indexedDB);
+    expect(stored.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', stored)).rejects.toThrow();
+  });
+
+  it('another profile cannot read the text', async () => {
+    const sealed = await createWebCryptoSecretBox({ indexedDB: new IDBFactory() }).encrypt('tok-1');
+    const other = createWebCryptoSecretBox({ indexedDB: new IDBFactory() });
+    await expect(other.decrypt(sealed)).rejects.toBeInstanceOf(SecretUnreadableError);
+  });
+
+  it('fails with SecretKeyUnavailableError while storage is blocked, and tries again later', async () => {
+    const box = createWebCryptoSecretBox({ indexedDB: factoryBlockedOnce() });
+    await expect(box.encrypt('x')).rejects.toBeInstanceOf(SecretKeyUnavailableError);
+    expect(await box.decrypt(await box.encrypt('x'))).toBe('x');
+  });
+
+  it('fails with SecretKeyUnavailableError without IndexedDB at all', async () => {
+    const box = createWebCryptoSecretBox({ indexedDB: undefined });
+    await expect(box.encrypt('x')).rejects.toBeInstanceOf(SecretKeyUnavailableError);
+  });
+});
+
+function storedKey(indexedDB: IDBFactory): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('korvana-time-secrets');
+    open.onsuccess = () => {
+      const get = open.result.transaction('keys').objectStore('keys').get('token');
+      get.onsuccess = () => resolve(get.result as CryptoKey);
+      get.onerror = () => reject(get.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** A factory whose first open throws, as where the browser blocks storage. */
+function factoryBlockedOnce(): IDBFactory {
+  const factory = new IDBFactory();
+  const open = factory.open.bind(factory);
+  let blocked = true;
+  factory.open = (...args) => {
+    if (!blocked) return open(...args);
+    blocked = false;
+    throw new DOMException('storage blocked', 'SecurityError');
+  };
+  return factory;
+}
