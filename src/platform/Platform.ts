@@ -1,0 +1,25 @@
+import type { DatabaseEnvironment } from '../repositories/DatabaseWrapper.ts';
+import type { BackgroundScheduler } from './background/BackgroundScheduler.ts';
+import type { DeviceInformation } from './device/DeviceInformation.ts';
+import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
+import type { MethodChannel } from './native/MethodChannel.ts';
+import type { NetworkState } from './network/NetworkState.ts';
+import type { Orientation } from './orientation/Orientation.ts';
+import type { PackageInformation } from './packageInfo/PackageInformation.ts';
+import type { StoreUpdate } from './storeUpdate/StoreUpdate.ts';
+
+/** The device services of one run, chosen by the composition root. */
+export interface Platform {
+  readonly name: 'browser' | 'android';
+  /** The platform's locale name, such as "de-CH". */
+  readonly localeName: string;
+  readonly deviceInformation: DeviceInformation;
+  readonly packageInformation: PackageInformation;
+  readonly network: NetworkState;
+  readonly lifecycle: AppLifecycle;
+  readonly orientation: Orientation;
+  readonly storeUpdate: StoreUpdate;
+  readonly nativeChannel: MethodChannel;
+  readonly backgroundScheduler: BackgroundScheduler;
+  readonly databaseEnvironment: DatabaseEnvironment;
+}

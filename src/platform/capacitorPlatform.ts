@@ -1,0 +1,37 @@
+import { inProcessScheduler } from './background/inProcessScheduler.ts';
+import { DeviceBuild } from './capacitor/DeviceBuildPlugin.ts';
+import { capacitorDeviceInformation } from './device/capacitorDeviceInformation.ts';
+import { capacitorAppLifecycle } from './lifecycle/capacitorAppLifecycle.ts';
+import { capacitorMethodChannel } from './native/capacitorMethodChannel.ts';
+import { capacitorConnectivity } from './network/capacitorConnectivity.ts';
+import { settledNetworkState } from './network/settledNetworkState.ts';
+import { capacitorOrientation } from './orientation/capacitorOrientation.ts';
+import { capacitorPackageInformation } from './packageInfo/capacitorPackageInformation.ts';
+import type { Platform } from './Platform.ts';
+import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
+import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
+
+export function createCapacitorPlatform(log: (line: string) => void): Platform {
+  const connectivity = capacitorConnectivity();
+  return {
+    name: 'android',
+    // The WebView follows the system language.
+    localeName: navigator.language,
+    deviceInformation: capacitorDeviceInformation(DeviceBuild),
+    packageInformation: capacitorPackageInformation(),
+    network: settledNetworkState(connectivity),
+    lifecycle: capacitorAppLifecycle(),
+    orientation: capacitorOrientation(),
+    storeUpdate: capacitorStoreUpdate(),
+    nativeChannel: capacitorMethodChannel(),
+    // Runs while the app process lives; see the README on what Android runs when it is closed.
+    backgroundScheduler: inProcessScheduler({ storage: localStorage, connectivity, log }),
+    databaseEnvironment: {
+      open: openCapacitorSqlite,
+      // The plugin keeps its files in the app's own databases folder.
+      databasesDirectory: async () => '',
+      createDirectory: async () => undefined,
+      joinPath: (_directory, fileName) => fileName,
+    },
+  };
+}
