@@ -1,0 +1,108 @@
+import { DateUtils } from '../DateUtils';
+import { Booking } from '../../models/Booking';
+
+/** One store write of a merge, in the order the merge decided it. */
+export type MergeWrite =
+  | { readonly kind: 'update'; readonly booking: Booking }
+  | { readonly kind: 'insert'; readonly booking: Booking };
+
+/** Whose day list a server booking is compared with: the device's driver, or its own driver. */
+export type DayListDriver = (serverBooking: Booking) => string | null;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Whether `local` is in the day list of the driver `badge` or the badge
+ * `identification`, as the store selects it: a null never matches, and
+ * neither does an empty identification.
+ */
+function inDayListOf(local: Booking, badge: string | null, identification: Uint8Array | null) {
+  if (badge !== null && local.UserBadgeUID === badge) return true;
+  const own = local.IxIdentification;
+  return (
+    identification !== null && own !== null && own.length > 0 && sameBytes(own, identification)
+  );
+}
+
+/** Whether the store's day bounds of `time`'s local day contain `time` itself. */
+function insideOwnDay(time: Date): boolean {
+  const start = DateUtils.toDateOnly(time).getTime();
+  const end = DateUtils.nextDayStart(time).getTime();
+  return time.getTime() >= start && time.getTime() < end;
+}
+
+/**
+ * The local bookings by time, each time's list in table order: the store's
+ * day list is ordered by time and gives rows of one time in table order.
+ */
+class BookingsByTime {
+  private readonly lists = new Map<number, Booking[]>();
+
+  constructor(local: readonly Booking[]) {
+    const inTableOrder = [...local].sort((a, b) => a.Id - b.Id);
+    for (const booking of inTableOrder) this.add(booking);
+  }
+
+  /** A booking stored during the merge gets a higher row number than every existing one. */
+  add(booking: Booking): void {
+    const time = booking.BookTime.getTime();
+    const list = this.lists.get(time);
+    if (list) list.push(booking);
+    else this.lists.set(time, [booking]);
+  }
+
+  at(time: Date): readonly Booking[] {
+    return this.lists.get(time.getTime()) ?? [];
+  }
+}
+
+function storedCopy(serverBooking: Booking): Booking {
+  return new Booking({ ...serverBooking });
+}
+
+/**
+ * Decides the writes that merging the sorted server bookings one after another
+ * into the store would make, each seeing the writes of the ones before: the
+ * first local booking of the day list with the same time becomes synchronised
+ * and takes the server's id, or, without one, the server booking is stored.
+ * The local records in `local` are changed in place for the updates.
+ */
+export function planBookingMerge(
+  local: readonly Booking[],
+  sortedServerBookings: readonly Booking[],
+  dayListDriver: DayListDriver,
+): MergeWrite[] {
+  const byTime = new BookingsByTime(local);
+  const writes: MergeWrite[] = [];
+  for (const serverBooking of sortedServerBookings) {
+    const badge = dayListDriver(serverBooking);
+    const identification = serverBooking.IxIdentification;
+    const match = insideOwnDay(serverBooking.BookTime)
+      ? byTime.at(serverBooking.BookTime).find((b) => inDayListOf(b, badge, identification))
+      : undefined;
+    if (match === undefined) {
+      const stored = storedCopy(serverBooking);
+      byTime.add(stored);
+      writes.push({ kind: 'insert', booking: stored });
+    } else if (!(match.FromServer && match.IsSynchronized)) {
+      match.FromServer = true;
+      match.IsSynchronized = true;
+      match.ServerId = serverBooking.ServerId;
+      writes.push({ kind: 'update', booking: match });
+    }
+  }
+  return writes;
+}
+
+/** Bookings from the server whose time no server booking has any more (personal device only). */
+export function vanishedServerBookings(
+  localOfDriver: readonly Booking[],
+  serverBookings: readonly Booking[],
+): Booking[] {
+  const serverTimes = new Set(serverBookings.map((b) => b.BookTime.getTime()));
+  return localOfDriver.filter((b) => b.FromServer && !serverTimes.has(b.BookTime.getTime()));
+}

@@ -1,0 +1,34 @@
+import type { DriverSupplement } from '../../models/DriverSupplement';
+import type { Supplement } from '../../models/Supplement';
+import { DriverSupplementsRepository } from '../../repositories/DriverSupplementsRepository';
+import { SupplementsRepository } from '../../repositories/SupplementsRepository';
+
+/**
+ * The embedded kinds that the store lacks, each once. Kinds are told apart by
+ * the server's `SupplementId`: the stored row number says nothing about the
+ * server's kind, and comparing it would store a copy of a kind per entry.
+ */
+function missingKinds(stored: readonly Supplement[], entries: readonly DriverSupplement[]) {
+  const known = new Set(stored.map((kind) => kind.SupplementId));
+  const missing: Supplement[] = [];
+  for (const entry of entries) {
+    if (!entry.supplement || known.has(entry.SupplementId)) continue;
+    known.add(entry.SupplementId);
+    missing.push(entry.supplement);
+  }
+  return missing;
+}
+
+/**
+ * Replaces the stored driver supplements (only those of `onlyOfUserBadgeUID`
+ * when given and not empty) by `entries`, storing the embedded kinds that are
+ * not stored yet.
+ */
+export async function storeDriverSupplements(
+  entries: readonly DriverSupplement[],
+  onlyOfUserBadgeUID: string | null = null,
+): Promise<void> {
+  await DriverSupplementsRepository.replaceDriverSupplements(entries, onlyOfUserBadgeUID || null);
+  const kinds = missingKinds(await SupplementsRepository.getAllSupplements(), entries);
+  for (const kind of kinds) await SupplementsRepository.insertSupplement(kind);
+}

@@ -1,0 +1,66 @@
+import {
+  AuthorizationFailedException,
+  BookingsFetchException,
+  BookingsUploadException,
+  DriverSupplementFetchException,
+  SupplementFetchException,
+  UserFetchException,
+} from '../../api/errors';
+import { DriverSupplementsRepository } from '../../repositories/DriverSupplementsRepository';
+import { SupplementsRepository } from '../../repositories/SupplementsRepository';
+import { UserRepository } from '../../repositories/UserRepository';
+import { mergeServerBookings } from './bookingStore';
+import type { LoaderContext } from './LoaderContext';
+import { runStep } from './stepRule';
+
+export function getUserFromServer(context: LoaderContext, driverId: string): Promise<void> {
+  const step = '_getUserFromServer';
+  return runStep(context, step, [UserFetchException, AuthorizationFailedException], async () => {
+    context.logger.info(`${step}: fetching driver ${driverId}`);
+    const user = await context.serverCall('getUser', (api) => api.getUser(driverId));
+    await UserRepository.updateUser(user);
+  });
+}
+
+export function getBookingsFromServer(context: LoaderContext, driverId: string): Promise<void> {
+  const step = '_getBookingsFromServer';
+  const expected = [BookingsUploadException, BookingsFetchException, AuthorizationFailedException];
+  return runStep(context, step, expected, async () => {
+    context.logger.info(`${step}: fetching the bookings of driver ${driverId}`);
+    const serverBookings = await context.serverCall('getBookingsFromUser', (api) =>
+      api.getBookingsFromUser(driverId),
+    );
+    await mergeServerBookings({
+      serverBookings,
+      dayListDriver: () => driverId,
+      removeVanishedOf: driverId,
+    });
+  });
+}
+
+/** Shared by both loads. An empty download keeps the stored kinds. */
+export function getSupplementsFromServer(context: LoaderContext): Promise<void> {
+  const step = '_getSupplementsFromServer';
+  const expected = [SupplementFetchException, AuthorizationFailedException];
+  return runStep(context, step, expected, async () => {
+    context.logger.info(`${step}: fetching the supplement kinds`);
+    const supplements = await context.serverCall('getSupplements', (api) => api.getSupplements());
+    if (supplements.length > 0) await SupplementsRepository.replaceAllSupplements(supplements);
+  });
+}
+
+/** Replaces the stored entries, also by none when the download is empty. */
+export function getDriverSupplementsFromServer(
+  context: LoaderContext,
+  driverId: string,
+): Promise<void> {
+  const step = '_getDriverSupplementsFromServer';
+  const expected = [DriverSupplementFetchException, AuthorizationFailedException];
+  return runStep(context, step, expected, async () => {
+    context.logger.info(`${step}: fetching the supplements of driver ${driverId}`);
+    const entries = await context.serverCall('getDriverSupplementsFromUser', (api) =>
+      api.getDriverSupplementsFromUser(driverId),
+    );
+    await DriverSupplementsRepository.replaceDriverSupplements(entries);
+  });
+}
