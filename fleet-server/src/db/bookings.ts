@@ -1,0 +1,148 @@
+import type { Db } from './openFleetDatabase';
+
+/** Who put a booking on the server: a device's upload, the demo data or the back-office. */
+export type BookingSource = 'device' | 'seed' | 'admin';
+
+export interface Booking {
+  readonly id: bigint;
+  readonly customerId: string;
+  /** Null when the badge that stamped belongs to no driver. */
+  readonly driverId: string | null;
+  readonly rfid: string | null;
+  readonly bookTime: number;
+  readonly type: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly accuracy: number | null;
+  readonly ixIdentification: Uint8Array | null;
+  readonly remarks: string;
+  readonly source: BookingSource;
+  readonly createdAt: number;
+}
+
+export type NewBooking = Omit<Booking, 'id'>;
+
+interface Row {
+  id_text: string;
+  customer_id: string;
+  driver_id: string | null;
+  rfid: string | null;
+  book_time: number;
+  type: number;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy: number | null;
+  ix_identification: Buffer | null;
+  remarks: string;
+  source: BookingSource;
+  created_at: number;
+}
+
+function fromRow(row: Row): Booking {
+  return {
+    id: BigInt(row.id_text),
+    customerId: row.customer_id,
+    driverId: row.driver_id,
+    rfid: row.rfid,
+    bookTime: row.book_time,
+    type: row.type,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    accuracy: row.accuracy,
+    ixIdentification: row.ix_identification ? new Uint8Array(row.ix_identification) : null,
+    remarks: row.remarks,
+    source: row.source,
+    createdAt: row.created_at,
+  };
+}
+
+/**
+ * One stamp is one booking however often it is sent: the same driver (or,
+ * without a driver, the same badge) at the same instant.
+ */
+export function dedupeKey(booking: NewBooking): string {
+  const who =
+    booking.driverId !== null
+      ? `d:${booking.driverId}`
+      : booking.rfid !== null
+        ? `r:${booking.rfid.toUpperCase()}`
+        : `x:${Buffer.from(booking.ixIdentification ?? []).toString('hex')}`;
+  return `${booking.customerId}|${who}|${booking.bookTime}`;
+}
+
+const SELECT = 'SELECT CAST(id AS TEXT) AS id_text, * FROM bookings';
+
+export function findBookingByKey(db: Db, key: string): Booking | null {
+  const row = db.prepare(`${SELECT} WHERE dedupe_key = ?`).get(key) as Row | undefined;
+  return row ? fromRow(row) : null;
+}
+
+export function findBooking(db: Db, id: bigint): Booking | null {
+  const row = db.prepare(`${SELECT} WHERE id = ?`).get(id) as Row | undefined;
+  return row ? fromRow(row) : null;
+}
+
+export function insertBooking(db: Db, booking: NewBooking): Booking {
+  const row = db
+    .prepare(
+      `INSERT INTO bookings (customer_id, driver_id, rfid, book_time, type, latitude, longitude,
+         accuracy, ix_identification, remarks, source, dedupe_key, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING CAST(id AS TEXT) AS id_text`,
+    )
+    .get(
+      booking.customerId,
+      booking.driverId,
+      booking.rfid,
+      booking.bookTime,
+      booking.type,
+      booking.latitude,
+      booking.longitude,
+      booking.accuracy,
+      booking.ixIdentification ? Buffer.from(booking.ixIdentification) : null,
+      booking.remarks,
+      booking.source,
+      dedupeKey(booking),
+      booking.createdAt,
+    ) as { id_text: string };
+  return { ...booking, id: BigInt(row.id_text) };
+}
+
+export function deleteBooking(db: Db, id: bigint): boolean {
+  db.prepare('DELETE FROM booking_receipts WHERE booking_id = ?').run(id);
+  return db.prepare('DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
+}
+
+export interface BookingFilter {
+  readonly customerId?: string | null;
+  readonly driverId?: string | null;
+  readonly from?: number | null;
+}
+
+/** Bookings oldest first; every filter given narrows the list. */
+export function listBookings(db: Db, filter: BookingFilter = {}): Booking[] {
+  const customerId = filter.customerId ?? null;
+  const driverId = filter.driverId ?? null;
+  const from = filter.from ?? null;
+  return (
+    db
+      .prepare(
+        `${SELECT} WHERE (? IS NULL OR customer_id = ?) AND (? IS NULL OR driver_id = ?)
+           AND (? IS NULL OR book_time >= ?)
+         ORDER BY book_time, id`,
+      )
+      .all(customerId, customerId, driverId, driverId, from, from) as Row[]
+  ).map(fromRow);
+}
+
+export function bookingTimesOfDriver(db: Db, driverId: string): number[] {
+  return (
+    db
+      .prepare('SELECT book_time FROM bookings WHERE driver_id = ? ORDER BY book_time')
+      .all(driverId) as { book_time: number }[]
+  ).map((row) => row.book_time);
+}
+
+export function countBookings(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
+}

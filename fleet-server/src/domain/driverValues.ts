@@ -1,0 +1,20 @@
+import type { FleetContext } from '../context';
+import { bookingTimesOfDriver } from '../db/bookings';
+import type { Driver } from '../db/drivers';
+import { computeTimeValues, type TimeValues } from './timeValues';
+
+export function timeValuesOf(ctx: FleetContext, driver: Driver): TimeValues | null {
+  return computeTimeValues(
+    driver,
+    bookingTimesOfDriver(ctx.db, driver.id),
+    ctx.clock.now(),
+    ctx.settings.timeZone,
+  );
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Start of a "days back" window ending now. */
+export function daysBackStart(ctx: FleetContext, days: number): number {
+  return ctx.clock.now() - days * DAY_MS;
+}
