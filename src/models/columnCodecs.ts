@@ -57,8 +57,7 @@ export function fromDbBigInt(record: string, field: string, value: SqlValue): bi
   if (value === null) return null;
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  const text =
-    value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value).trim();
+  const text = value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value).trim();
   if (/^-?\d+$/.test(text)) return BigInt(text);
   throw new RecordConversionError(record, field, `not an integer: ${JSON.stringify(text)}`);
 }
