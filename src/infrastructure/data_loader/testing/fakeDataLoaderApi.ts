@@ -1,0 +1,21 @@
+import { fakeUser } from '../../../models/testing/fakeUser';
+import type { DataLoaderApi } from '../DataLoaderApi';
+
+/** A server that knows nothing and accepts every upload with 200, unless told otherwise. */
+export function fakeDataLoaderApi(overrides: Partial<DataLoaderApi> = {}): DataLoaderApi {
+  return {
+    getUser: async (driverId) => fakeUser({ BadgeUID: driverId }),
+    getAllUsers: async () => [],
+    getBookingsFromUser: async () => [],
+    getAllBookings: async () => [],
+    uploadBooking: async () => null,
+    getSupplements: async () => [],
+    getDriverSupplementsFromUser: async () => [],
+    getAllDriverSupplements: async () => [],
+    getAllActuators: async () => [],
+    getDriverActuatorByRfid: async () => null,
+    getAllTerminalConfigurations: async () => [],
+    getDefaultLanguage: async () => 'de',
+    ...overrides,
+  };
+}
