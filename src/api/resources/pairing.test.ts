@@ -36,7 +36,7 @@ describe('personal pairing', () => {
     bed = await useApiTestBed({ mode: 'unpaired' });
     bed.server
       .on('POST', '/token', tokenAnswer('tok-f'))
-      .on('POST', '/Account/ChangePassword', { status: 500 });
+      .on('POST', '/Account/ChangePassword', { status: 200 });
 
     expect(await bed.api.initializeApiAndChangePassword('D7')).toBe(true);
 
@@ -68,6 +68,15 @@ describe('personal pairing', () => {
 
     expect(bed.server.calls).toEqual(['POST /token', 'POST /token']);
     expect(await tokenSecrets()).toEqual([testFactoryPassword, 'D7']);
+  });
+
+  it.each([400, 500])('is not paired when the password change answers %s', async (status) => {
+    bed = await useApiTestBed({ mode: 'unpaired' });
+    bed.server
+      .on('POST', '/token', tokenAnswer('tok-f'))
+      .on('POST', '/Account/ChangePassword', { status });
+
+    expect(await bed.api.initializeApiAndChangePassword('D7')).toBe(false);
   });
 
   it('passes a connection failure of the factory login to the caller', async () => {
@@ -112,6 +121,16 @@ describe('terminal pairing', () => {
       ConfirmPassword: await hashApi(testAppKey, testCustomerId, false),
       DeviceId: `Terminal: ${testCustomerId}`,
     });
+  });
+
+  it('is not paired when the password change is refused, and tries again next time', async () => {
+    const { api, server } = await setUpTerminal();
+    server
+      .on('POST', '/token', terminalTokenAnswer('tok-f'))
+      .on('GET', '/Customers', jsonAnswer([fakeCustomerJson()]))
+      .on('POST', '/Account/ChangePassword', { status: 500 });
+
+    expect(await api.initializeApiAndChangePasswordMultiDriver()).toBe(false);
   });
 
   it.each<[string, string | null, FakeAnswer, boolean, number]>([

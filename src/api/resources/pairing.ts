@@ -12,8 +12,8 @@ import { decodeArray, readRecords } from '../responseBody';
  * Pairs a personal device: logs in once with the factory password and
  * changes it to the one derived from the driver id. An account that no longer
  * takes the factory password (paired before) is paired when the driver id's
- * password works. Only a failure of the password change itself, or one other
- * than a refused login, reaches the caller.
+ * password works. A refused password change gives false; a failure of the
+ * change request itself, or one other than a refused login, reaches the caller.
  */
 export async function initializeApiAndChangePassword(
   api: ApiSession,
@@ -26,27 +26,25 @@ export async function initializeApiAndChangePassword(
     if (!(error instanceof AuthorizationFailedException)) throw error;
     return succeeds(api._requestBearerTokenSingleDriver(driverId));
   }
-  await changePassword(
+  return changePassword(
     api,
     'initializeApiAndChangePassword',
     token,
     driverId,
     `Driver: ${driverId}`,
   );
-  return true;
 }
 
 /**
  * Pairs a terminal, called every few seconds until it answers true: with the
  * factory password it fetches the customer, keeps it and changes the
  * password to the one derived from the `CustomerId`. A terminal paired
- * before is paired when the stored `CustomerId` still logs in. Every failure
- * gives false.
+ * before is paired when the stored `CustomerId` still logs in. Every failure,
+ * a refused password change included, gives false.
  */
 export async function initializeApiAndChangePasswordMultiDriver(api: ApiSession): Promise<boolean> {
   try {
-    await pairTerminal(api);
-    return true;
+    return await pairTerminal(api);
   } catch (error) {
     if (!(error instanceof AuthorizationFailedException)) return false;
     const customerId = await readText(ConfigurationKey.CustomerId);
@@ -55,7 +53,7 @@ export async function initializeApiAndChangePasswordMultiDriver(api: ApiSession)
   }
 }
 
-async function pairTerminal(api: ApiSession): Promise<void> {
+async function pairTerminal(api: ApiSession): Promise<boolean> {
   const call = 'initializeApiAndChangePasswordMultiDriver';
   const token = await api._requestBearerTokenMultipleDrivers(api.factoryPassword);
   const response = await api.send(call, { method: 'GET', path: '/Customers', bearerToken: token });
@@ -68,7 +66,7 @@ async function pairTerminal(api: ApiSession): Promise<void> {
   // Kept before the password changes: a terminal whose customer was not stored
   // must still take the factory password on its next attempt.
   await CustomerRepo.insertCustomer(customer);
-  await changePassword(api, call, token, customer.CustomerId, `Terminal: ${customer.CustomerId}`);
+  return changePassword(api, call, token, customer.CustomerId, `Terminal: ${customer.CustomerId}`);
 }
 
 async function changePassword(
@@ -77,7 +75,7 @@ async function changePassword(
   token: string,
   secret: string,
   deviceId: string,
-): Promise<void> {
+): Promise<boolean> {
   const newPassword = await api._hashApi(secret, false);
   const json = stringifyServerJson({
     OldPassword: await api._hashApi(api.factoryPassword, false),
@@ -85,13 +83,15 @@ async function changePassword(
     ConfirmPassword: newPassword,
     DeviceId: deviceId,
   });
-  // The answer is not examined: the next token request shows whether it took.
-  await api.send(call, {
+  // A refused change must not read as paired: the device would keep a
+  // password the server never took and could not log in afterwards.
+  const response = await api.send(call, {
     method: 'POST',
     path: '/Account/ChangePassword',
     bearerToken: token,
     json,
   });
+  return response.status >= 200 && response.status < 300;
 }
 
 /** The short code an administrator types into Korvana to register this terminal; the body as it is. */
