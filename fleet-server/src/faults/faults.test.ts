@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeBookingUpload, type PairedDevice, pairPersonal } from '../testing/deviceClient';
+import { startTestServer, TEST_NOW, type TestServer } from '../testing/testServer';
+import { FaultRegistry } from './FaultRegistry';
+
+describe('FaultRegistry', () => {
+  it.each([
+    ['POST /api/TimeBookings', 'POST', '/api/TimeBookings', true],
+    ['POST /TimeBookings', 'post', '/API/timebookings/', true],
+    ['POST /api/TimeBookings', 'GET', '/api/TimeBookings', false],
+    ['GET /api/TimeBookings/*', 'GET', '/api/TimeBookings/daysBack/30', true],
+    ['GET /api/Drivers/:id', 'GET', '/api/Drivers/1001', true],
+    ['GET /api/Drivers/:id', 'GET', '/api/Drivers/1001/x', false],
+    ['* /api/*', 'DELETE', '/api/anything?x=1', true],
+    ['GET /api/Language', 'GET', '/api/Language?x=1', true],
+  ])('rule %j matches %s %s: %s', (route, method, path, matches) => {
+    const registry = new FaultRegistry();
+    registry.add({ route, action: 'status', status: 500 });
+    expect(registry.take(method, path) !== null).toBe(matches);
+  });
+
+  it('counts down "times" and removes the rule when it is used up', () => {
+    const registry = new FaultRegistry();
+    registry.add({ route: 'GET /api/Language', action: 'drop', times: 2 });
+    const takes = [1, 2, 3].map(() => registry.take('GET', '/api/Language')?.action ?? null);
+    expect(takes).toEqual(['drop', 'drop', null]);
+    expect(registry.list()).toEqual([]);
+  });
+
+  it.each([
+    [{ route: 'TimeBookings', action: 'status', status: 500 }],
+    [{ route: 'GET /api/x', action: 'status' }],
+    [{ route: 'GET /api/x', action: 'explode' }],
+    [{ route: 'GET /api/x', action: 'drop', times: 0 }],
+  ])('refuses the rule %j', (spec) => {
+    expect(() => new FaultRegistry().add(spec as never)).toThrow();
+  });
+});
+
+describe('fault injection over HTTP', () => {
+  let server: TestServer;
+  let phone: PairedDevice;
+
+  const upload = () =>
+    server.request('POST', '/api/TimeBookings', {
+      token: phone.token,
+      body: JSON.stringify(fakeBookingUpload()),
+      contentType: 'application/json',
+    });
+  const storedByDevice = async () =>
+    ((await server.admin('GET', '/bookings?driverId=1001')).json as { source: string }[]).filter(
+      (b) => b.source === 'device',
+    ).length;
+  const addFault = (spec: Record<string, unknown>) =>
+    server.admin('POST', '/faults', { route: 'POST /api/TimeBookings', ...spec });
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.admin('POST', '/reset', { now: TEST_NOW });
+    phone = await pairPersonal(server, '1001');
+  });
+
+  it('answers the given status before handling: nothing is stored', async () => {
+    const rule = await addFault({ action: 'status', status: 503, times: 1 });
+    expect(rule.status).toBe(201);
+    const faulted = await upload();
+    expect(faulted.status).toBe(503);
+    expect(faulted.json).toEqual({ Message: 'Injected fault.' });
+    expect(await storedByDevice()).toBe(0);
+    expect((await upload()).status).toBe(201);
+    expect(await storedByDevice()).toBe(1);
+  });
+
+  it('answers the given status after handling: the booking is stored all the same', async () => {
+    await addFault({ action: 'status', status: 500, phase: 'after', body: 'oops' });
+    const faulted = await upload();
+    expect([faulted.status, faulted.text]).toEqual([500, 'oops']);
+    expect(await storedByDevice()).toBe(1);
+  });
+
+  it.each([
+    ['before', 0],
+    ['after', 1],
+  ])('drops the connection %s handling', async (phase, stored) => {
+    await addFault({ action: 'drop', phase, times: 1 });
+    await expect(upload()).rejects.toThrow();
+    expect(await storedByDevice()).toBe(stored);
+    const log = (await server.admin('GET', '/requests')).json as {
+      status: number;
+      faultAction: string;
+    }[];
+    expect(log.filter((e) => e.faultAction === 'drop').map((e) => e.status)).toEqual([0]);
+  });
+
+  it('sends a malformed JSON body with the real status', async () => {
+    await addFault({ action: 'malformed', times: 1 });
+    const faulted = await upload();
+    expect(faulted.status).toBe(201);
+    expect(faulted.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(() => JSON.parse(faulted.text) as unknown).toThrow();
+  });
+
+  it('cuts the body off halfway and breaks the connection', async () => {
+    await addFault({ action: 'truncate', times: 1 });
+    await expect(upload()).rejects.toThrow();
+    expect(await storedByDevice()).toBe(1);
+  });
+
+  it('holds a request back by the delay and then answers normally', async () => {
+    await addFault({ action: 'delay', delayMs: 30, times: 1 });
+    expect((await upload()).status).toBe(201);
+    const log = (await server.admin('GET', '/requests')).json as { faultAction: string | null }[];
+    expect(log.at(-1)?.faultAction).toBe('delay');
+  });
+
+  it('keeps an open-ended rule until it is removed, and lists its hits', async () => {
+    const created = await addFault({ action: 'status', status: 502 });
+    const { id } = created.json as { id: number };
+    expect((await upload()).status).toBe(502);
+    expect((await upload()).status).toBe(502);
+    expect((await server.admin('GET', '/faults')).json).toMatchObject([
+      { id, hits: 2, remaining: null },
+    ]);
+    expect((await server.admin('DELETE', `/faults/${id}`)).status).toBe(204);
+    expect((await upload()).status).toBe(201);
+  });
+
+  it('faults the token request, and clearing all rules ends every fault', async () => {
+    await server.admin('POST', '/faults', {
+      route: 'POST /api/token',
+      action: 'status',
+      status: 500,
+    });
+    await addFault({ action: 'status', status: 500 });
+    const token = await server.request('POST', '/api/token', {
+      body: 'x',
+      contentType: 'text/plain',
+    });
+    expect(token.status).toBe(500);
+    expect((await server.admin('DELETE', '/faults')).status).toBe(204);
+    expect((await upload()).status).toBe(201);
+  });
+
+  it('refuses a malformed rule with 400', async () => {
+    const response = await server.admin('POST', '/faults', { route: 'nonsense', action: 'drop' });
+    expect(response.status).toBe(400);
+  });
+
+  it('closes promptly while a delayed request is held back', async () => {
+    const extra = await startTestServer();
+    await extra.admin('POST', '/faults', {
+      route: 'GET /api/Language',
+      action: 'delay',
+      delayMs: 600000,
+    });
+    const pending = extra.request('GET', '/api/Language').catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await extra.close();
+    expect(await pending).not.toBeUndefined();
+  });
+});
