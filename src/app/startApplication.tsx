@@ -1,0 +1,60 @@
+import { setupIonicReact } from '@ionic/react';
+import type { Root } from 'react-dom/client';
+import { buildSettings } from '../infrastructure/BuildSettings.ts';
+import { CrashReporter } from '../infrastructure/crash/index.ts';
+import { errorText } from '../infrastructure/logger/errorText.ts';
+import { NativePlatform } from '../infrastructure/NativePlatform.ts';
+import { chooseActiveLanguage } from '../l10n/index.ts';
+import { InvalidDeviceProfileError } from '../platform/browser/deviceProfile.ts';
+import { createPlatform } from '../platform/compositionRoot.ts';
+import { DatabaseWrapper } from '../repositories/DatabaseWrapper.ts';
+import { createCrashReporter, installErrorHooks, parameterSource } from './crashReporting.ts';
+import { installDebugHooks } from './debugHooks.ts';
+import { KorvanaTime } from './KorvanaTime.ts';
+import { KorvanaTimeApp } from './KorvanaTimeApp.tsx';
+import { ProfileNotice } from './ProfileNotice.tsx';
+import { shellTexts } from './shellTexts.ts';
+
+/** The entry point: prepares the device, installs the crash reporter, shows the root. */
+export async function startApplication(root: Root): Promise<void> {
+  const logger = KorvanaTime.logger;
+  const texts = shellTexts[chooseActiveLanguage(navigator.language)];
+
+  // 1. The UI toolkit.
+  setupIonicReact({ mode: 'md' });
+
+  let platform;
+  try {
+    platform = await createPlatform({
+      onWaitingForProfile: (profile) =>
+        root.render(<ProfileNotice text={texts.profileWaiting(profile.id)} />),
+      log: (line) => logger.info(line),
+    });
+  } catch (error) {
+    if (!(error instanceof InvalidDeviceProfileError)) throw error;
+    root.render(<ProfileNotice text={texts.invalidProfile(error.message)} />);
+    return;
+  }
+  NativePlatform.useChannel(platform.nativeChannel);
+  DatabaseWrapper.configure(platform.databaseEnvironment);
+
+  // 2. Portrait only; not waited for.
+  platform.orientation
+    .lockPortraitUp()
+    .catch((error: unknown) => logger.warning(`Orientation not locked: ${errorText(error)}`));
+
+  // 3. The background job's entry point; the job itself belongs to the data loader.
+  void platform.backgroundScheduler.initialize(() => undefined, { isInDebugMode: false });
+
+  // 4. The crash reporter, then the app, then the parameters of later reports.
+  const reporter = createCrashReporter(platform);
+  CrashReporter.install(reporter);
+  installErrorHooks(reporter);
+  if (buildSettings.isDebugBuild) installDebugHooks();
+
+  // 5. The root object with the start screen, inside the store update prompt.
+  logger.info('Korvana Time starts');
+  const app = new KorvanaTime(platform.localeName);
+  root.render(<KorvanaTimeApp app={app} platform={platform} />);
+  void reporter.gatherParameters(parameterSource(platform));
+}

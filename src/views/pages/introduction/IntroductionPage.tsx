@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/PlaceholderPage.tsx';
+
+export function IntroductionPage() {
+  return <PlaceholderPage screen="IntroductionPage" description="Personal onboarding" />;
+}

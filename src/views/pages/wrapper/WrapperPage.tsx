@@ -1,0 +1,153 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonMenuToggle,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { settingsSharp } from 'ionicons/icons';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { KorvanaTime } from '../../../app/KorvanaTime.ts';
+import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
+import { useNavigator } from '../../../app/navigation/Navigator.tsx';
+import { usePlatform } from '../../../app/PlatformContext.tsx';
+import { buildSettings } from '../../../infrastructure/BuildSettings.ts';
+import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
+import { errorText } from '../../../infrastructure/logger/errorText.ts';
+import { CrossFadeSwitcher } from '../../../widgets/CrossFadeSwitcher.tsx';
+import {
+  GPSSettingsChanged,
+  type GPSSettingsBloc,
+} from '../driverSpecific/bloc/GPSSettingsBloc.ts';
+import { SettingsPage } from '../settings/SettingsPage.tsx';
+import { logoPath } from '../splashscreen/SplashscreenView.tsx';
+import { readSendGpsOption } from './sendGpsOption.ts';
+import { versionLine } from './versionLine.ts';
+
+export interface WrapperPageProps {
+  readonly content: ReactNode;
+  /** Changes when the content is replaced, which cross-fades it. */
+  readonly contentKey?: string;
+  readonly gpsSettingsBloc: GPSSettingsBloc;
+}
+
+function useLoadingState(): boolean {
+  const [loading, setLoading] = useState(false);
+  useEffect(() => DataLoader.dataLoadingEvent.subscribe((args) => setLoading(args.isLoading)), []);
+  return loading;
+}
+
+function useVersion(): string | undefined {
+  const { packageInformation } = usePlatform();
+  const [version, setVersion] = useState<string | undefined>();
+  useEffect(() => {
+    let active = true;
+    packageInformation.details().then(
+      (details) => active && setVersion(details.version),
+      (error: unknown) => KorvanaTime.logger.error(`No version: ${errorText(error)}`, error),
+    );
+    return () => {
+      active = false;
+    };
+  }, [packageInformation]);
+  return version;
+}
+
+function LoadingBar({ loading }: { readonly loading: boolean }) {
+  return (
+    <IonProgressBar
+      data-loading={loading}
+      type={loading ? 'indeterminate' : 'determinate'}
+      value={0}
+      className="kt-loading-bar"
+    />
+  );
+}
+
+function SideMenu({
+  contentId,
+  version,
+}: {
+  readonly contentId: string;
+  readonly version?: string;
+}) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  return (
+    <IonMenu contentId={contentId}>
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+          <div style={{ textAlign: 'center', padding: 16 }}>
+            <img src={logoPath} alt="Korvana" style={{ maxWidth: '60%' }} />
+            <div style={{ fontWeight: 700, fontSize: 30, color: 'var(--kt-menu-time)' }}>Time</div>
+          </div>
+          <div style={{ flex: 1 }} />
+          <IonList>
+            <IonMenuToggle autoHide={false}>
+              <IonItem
+                button
+                detail={false}
+                onClick={() => navigator.push(<SettingsPage />, 'settings')}
+              >
+                <IonIcon icon={settingsSharp} slot="start" aria-hidden />
+                <IonLabel>{texts.settings}</IonLabel>
+              </IonItem>
+            </IonMenuToggle>
+          </IonList>
+          <div data-testid="version-line" style={{ textAlign: 'center', margin: 8 }}>
+            {versionLine(version, buildSettings.apiBaseUrl)}
+          </div>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+/** The frame of both main screens: title bar with loading bar, side menu, cross-fading body. */
+export function WrapperPage({
+  content,
+  contentKey = 'content',
+  gpsSettingsBloc,
+}: WrapperPageProps) {
+  const contentId = `kt-frame-${useId().replaceAll(':', '')}`;
+  const loading = useLoadingState();
+  const version = useVersion();
+
+  // Every build hands the stored option back to the holder, which stores and publishes it.
+  useEffect(() => {
+    readSendGpsOption().then(
+      (value) => gpsSettingsBloc.add(new GPSSettingsChanged(value)),
+      (error: unknown) =>
+        KorvanaTime.logger.error(`sendGPSData not read: ${errorText(error)}`, error),
+    );
+  }, [loading, gpsSettingsBloc]);
+
+  return (
+    <div className="ion-page">
+      <SideMenu contentId={contentId} version={version} />
+      <IonPage id={contentId}>
+        <IonHeader>
+          <IonToolbar className="kt-app-bar">
+            <IonButtons slot="start">
+              <IonMenuButton />
+            </IonButtons>
+            <IonTitle>Korvana Time</IonTitle>
+          </IonToolbar>
+          <LoadingBar loading={loading} />
+        </IonHeader>
+        <IonContent>
+          <CrossFadeSwitcher contentKey={contentKey}>{content}</CrossFadeSwitcher>
+        </IonContent>
+      </IonPage>
+    </div>
+  );
+}
