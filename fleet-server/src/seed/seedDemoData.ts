@@ -145,12 +145,16 @@ function seedBookings(run: SeedRun, customerId: string, demo: DemoDriver): void 
   for (const daysBack of [35, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]) {
     if (isWeekend(run, at(run, daysBack, 720))) continue;
     const start = random.int(390, 480);
-    const end = start + target + 45 + random.int(-50, 70);
-    const times = random.chance(0.4) && end - start > 420 ? [start, 720, 765, end] : [start, end];
+    const lunch = random.chance(0.4);
+    // Days end a little before or after the target, so balances move both ways.
+    const end = start + target + (lunch ? 45 : 0) + random.int(-45, 40);
+    const times = lunch ? [start, 720, 765, end] : [start, end];
     times.forEach((minute) => stamp(run, customerId, demo, at(run, daysBack, minute)));
   }
   const morning = at(run, 0, random.int(390, 450));
-  if (morning < run.options.now) stamp(run, customerId, demo, morning);
+  if (morning < run.options.now && !isWeekend(run, morning)) {
+    stamp(run, customerId, demo, morning);
+  }
 }
 
 function stamp(run: SeedRun, customerId: string, demo: DemoDriver, bookTime: number): void {
