@@ -8,7 +8,12 @@ const DEFAULT_BODY = '{"Message":"Injected fault."}';
 const MALFORMED_BODY = '{"Message":"Injected malformed answer","Items":[tru';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function drop(ctx: FleetContext, request: FastifyRequest, rule: FaultRule): void {
+function drop(
+  ctx: FleetContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rule: FaultRule,
+): void {
   ctx.requestLog.record({
     at: new Date(ctx.clock.now()).toISOString(),
     method: request.method,
@@ -18,6 +23,8 @@ function drop(ctx: FleetContext, request: FastifyRequest, rule: FaultRule): void
     faultId: rule.id,
     faultAction: rule.action,
   });
+  // The response, not only the socket: an in-process inject has no socket.
+  reply.raw.destroy();
   request.raw.socket?.destroy();
 }
 
@@ -47,7 +54,7 @@ async function spoilAnswer(
       reply.code(rule.status ?? 500).type(JSON_TYPE);
       return rule.body ?? DEFAULT_BODY;
     case 'drop':
-      drop(ctx, request, rule);
+      drop(ctx, request, reply, rule);
       return payload;
     case 'malformed':
       reply.type(JSON_TYPE);
@@ -77,7 +84,7 @@ export function registerFaultHooks(api: FastifyInstance, ctx: FleetContext): voi
     }
     if (rule.action === 'drop') {
       reply.hijack();
-      drop(ctx, request, rule);
+      drop(ctx, request, reply, rule);
     }
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFleetServer } from '../createFleetServer';
 import { fakeBookingUpload, type PairedDevice, pairPersonal } from '../testing/deviceClient';
 import { startTestServer, TEST_NOW, type TestServer } from '../testing/testServer';
 import { FaultRegistry } from './FaultRegistry';
@@ -160,5 +161,15 @@ describe('fault injection over HTTP', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     await extra.close();
     expect(await pending).not.toBeUndefined();
+  });
+});
+
+describe('fault injection in process', () => {
+  it.each(['drop', 'truncate'] as const)('makes an injected request fail on %s', async (action) => {
+    const app = createFleetServer({ dataDir: null, passwordHashCost: 1024 });
+    app.fleet.faults.add({ route: 'GET /api/Users/UniqueCode/*', action, times: 1 });
+    await expect(app.inject('/api/Users/UniqueCode/abc')).rejects.toThrow();
+    expect((await app.inject('/api/Users/UniqueCode/abc')).statusCode).toBe(200);
+    await app.close();
   });
 });
