@@ -147,6 +147,7 @@ describe('customer isolation', () => {
     expect((await read('/api/Actuators/04B7D1E9')).status).toBe(404);
     const badges = (await read('/api/Actuators')).json as { DriverId: string }[];
     expect(badges.map((b) => b.DriverId)).toEqual(['1001']);
+    expect((await read('/api/Customers')).status).toBe(403);
     expect(terminalA.token).not.toBe(phone.token);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FleetContext } from '../context';
 import { findCustomer } from '../db/customers';
 import { listTerminalConfigurations } from '../db/terminalConfigurations';
-import { NotFoundError } from '../errors';
+import { ForbiddenError, NotFoundError } from '../errors';
 import { customerJson } from '../wire/customerJson';
 import { sendJson, sendText } from '../wire/json';
 import { terminalConfigurationJson } from '../wire/terminalConfigurationJson';
@@ -15,9 +15,14 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: FleetContext):
     return customer;
   };
 
-  api.get('/Customers', async (request, reply) =>
-    sendJson(reply, 200, [customerJson(customerOf(scopeOfRequest(request).customerId))]),
-  );
+  // The customer id is every terminal's secret; a personal device has no use for it.
+  api.get('/Customers', async (request, reply) => {
+    const scope = scopeOfRequest(request);
+    if (scope.account.kind !== 'terminal') {
+      throw new ForbiddenError('The customer list is for terminals.');
+    }
+    return sendJson(reply, 200, [customerJson(customerOf(scope.customerId))]);
+  });
 
   /** The customer's default language as a bare three-letter code, e.g. DEU. */
   api.get('/Language', async (request, reply) =>
