@@ -38,8 +38,10 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
   const claim = await claimProfileTab(profile.id, () => hooks.onWaitingForProfile(profile));
   if (claim === 'unchecked') hooks.log('No Web Locks: other tabs of this profile are not held off');
 
+  // This tab holds the profile, so whatever else holds its files (a closing
+  // tab's worker) lets go soon; the start screen simply waits for the store.
   const database = startProfileDatabaseWorker(profile.id, {
-    onWaitingForProfile: () => hooks.onWaitingForProfile(profile),
+    onWaitingForProfile: () => hooks.log('The database waits for another context to let go'),
   });
   const connectivity = browserConnectivity();
   return {

@@ -65,7 +65,7 @@ function useVersion(): string | undefined {
 function LoadingBar({ loading }: { readonly loading: boolean }) {
   return (
     <IonProgressBar
-      data-loading={loading}
+      data-loading={String(loading)}
       type={loading ? 'indeterminate' : 'determinate'}
       value={0}
       className="kt-loading-bar"
