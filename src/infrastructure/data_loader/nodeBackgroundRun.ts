@@ -39,7 +39,8 @@ function contextDataOf(value: unknown): NodeBackgroundContextData {
  * loader, no crash reporter) and hands the run to `callbackDispatcher`.
  */
 export function runNodeBackgroundContext(
-  decorateApi: (api: DataLoaderApi) => DataLoaderApi = (api) => api,
+  decorateApi: (api: DataLoaderApi, data: NodeBackgroundContextData) => DataLoaderApi = (api) =>
+    api,
 ): void {
   const context = nodeBackgroundContext();
   const data = contextDataOf(context.contextData);
@@ -55,7 +56,7 @@ export function runNodeBackgroundContext(
     settings: { apiBaseUrl: data.apiBaseUrl, factoryPassword: buildSettings.factoryPassword },
   });
   DataLoader.configure({
-    api: decorateApi(ApiWrapper.instance),
+    api: decorateApi(ApiWrapper.instance, data),
     uploadPassLock: context.uploadPassLock,
     ...(data.serverCallTimeoutMs !== undefined && {
       serverCallTimeoutMs: data.serverCallTimeoutMs,
