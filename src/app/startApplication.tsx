@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '../infrastructure/BuildSettings.ts';
 import { CrashReporter } from '../infrastructure/crash/index.ts';
+import { callbackDispatcher } from '../infrastructure/data_loader/backgroundEntry.ts';
+import { DataLoader } from '../infrastructure/data_loader/DataLoader.ts';
 import { errorText } from '../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../infrastructure/NativePlatform.ts';
 import { chooseActiveLanguage } from '../l10n/index.ts';
@@ -43,8 +45,18 @@ export async function startApplication(root: Root): Promise<void> {
     .lockPortraitUp()
     .catch((error: unknown) => logger.warning(`Orientation not locked: ${errorText(error)}`));
 
-  // 3. The background job's entry point; the job itself belongs to the data loader.
-  void platform.backgroundScheduler.initialize(() => undefined, { isInDebugMode: false });
+  DataLoader.configure({ uploadPassLock: platform.uploadPassLock });
+
+  // 3. The background job's entry point (the scheduler has no debug mode to switch off).
+  const jobs = platform.backgroundJobs;
+  jobs.initialize(() =>
+    callbackDispatcher({
+      tasks: jobs,
+      scheduler: jobs,
+      dataLoader: () => DataLoader.instance,
+      logger,
+    }),
+  );
 
   // 4. The crash reporter, then the app, then the parameters of later reports.
   const reporter = createCrashReporter(platform);

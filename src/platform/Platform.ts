@@ -1,11 +1,12 @@
 import type { DatabaseEnvironment } from '../repositories/DatabaseWrapper.ts';
-import type { BackgroundScheduler } from './background/BackgroundScheduler.ts';
+import type { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
 import type { DeviceInformation } from './device/DeviceInformation.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { MethodChannel } from './native/MethodChannel.ts';
 import type { NetworkState } from './network/NetworkState.ts';
 import type { Orientation } from './orientation/Orientation.ts';
 import type { PackageInformation } from './packageInfo/PackageInformation.ts';
+import type { UploadPassLock } from './scheduler/UploadPassLock.ts';
 import type { StoreUpdate } from './storeUpdate/StoreUpdate.ts';
 
 /** The device services of one run, chosen by the composition root. */
@@ -20,6 +21,9 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly storeUpdate: StoreUpdate;
   readonly nativeChannel: MethodChannel;
-  readonly backgroundScheduler: BackgroundScheduler;
+  /** The background upload job's scheduler; its runs happen in the app's page. */
+  readonly backgroundJobs: InPageBackgroundJobs;
+  /** Keeps the upload passes of this device's contexts from running at once. */
+  readonly uploadPassLock: UploadPassLock;
   readonly databaseEnvironment: DatabaseEnvironment;
 }

@@ -1,5 +1,5 @@
 import { browserDatabaseEnvironment } from '../repositories/DatabaseWrapperBrowser.ts';
-import { inProcessScheduler } from './background/inProcessScheduler.ts';
+import { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
 import { resolveDeviceProfile, type DeviceProfile } from './browser/deviceProfile.ts';
 import { browserNativeSide } from './browser/nativeSide/browserNativeSide.ts';
 import { requestPersistentStorage } from './browser/persistentStorage.ts';
@@ -11,6 +11,8 @@ import { settledNetworkState } from './network/settledNetworkState.ts';
 import { browserOrientation } from './orientation/browserOrientation.ts';
 import { browserPackageInformation } from './packageInfo/browserPackageInformation.ts';
 import type { Platform } from './Platform.ts';
+import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
+import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocksUploadPassLock.ts';
 import { startProfileDatabaseWorker } from './sqlite/browser/profileDatabaseWorker.ts';
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
 
@@ -43,22 +45,25 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
   const database = startProfileDatabaseWorker(profile.id, {
     onWaitingForProfile: () => hooks.log('The database waits for another context to let go'),
   });
-  const connectivity = browserConnectivity();
+  const network = settledNetworkState(browserConnectivity());
   return {
     name: 'browser',
     localeName: navigator.language,
     deviceInformation: browserDeviceInformation(profile),
     packageInformation: browserPackageInformation(),
-    network: settledNetworkState(connectivity),
+    network,
     lifecycle: browserAppLifecycle(),
     orientation: browserOrientation(),
     storeUpdate: serviceWorkerUpdate(new URL('sw.js', document.baseURI).href),
     nativeChannel: browserNativeSide(profile),
-    backgroundScheduler: inProcessScheduler({
+    backgroundJobs: new InPageBackgroundJobs({
       storage: profileStorage(profile),
-      connectivity,
+      network,
       log: hooks.log,
     }),
+    uploadPassLock: navigator.locks
+      ? webLocksUploadPassLock(uploadPassLockName(profile.id))
+      : unsharedUploadPassLock,
     databaseEnvironment: browserDatabaseEnvironment(database.open),
   };
 }

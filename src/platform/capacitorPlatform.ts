@@ -1,4 +1,4 @@
-import { inProcessScheduler } from './background/inProcessScheduler.ts';
+import { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
 import { DeviceBuild } from './capacitor/DeviceBuildPlugin.ts';
 import { capacitorDeviceInformation } from './device/capacitorDeviceInformation.ts';
 import { capacitorAppLifecycle } from './lifecycle/capacitorAppLifecycle.ts';
@@ -8,24 +8,27 @@ import { settledNetworkState } from './network/settledNetworkState.ts';
 import { capacitorOrientation } from './orientation/capacitorOrientation.ts';
 import { capacitorPackageInformation } from './packageInfo/capacitorPackageInformation.ts';
 import type { Platform } from './Platform.ts';
+import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
 
 export function createCapacitorPlatform(log: (line: string) => void): Platform {
-  const connectivity = capacitorConnectivity();
+  const network = settledNetworkState(capacitorConnectivity());
   return {
     name: 'android',
     // The WebView follows the system language.
     localeName: navigator.language,
     deviceInformation: capacitorDeviceInformation(DeviceBuild),
     packageInformation: capacitorPackageInformation(),
-    network: settledNetworkState(connectivity),
+    network,
     lifecycle: capacitorAppLifecycle(),
     orientation: capacitorOrientation(),
     storeUpdate: capacitorStoreUpdate(),
     nativeChannel: capacitorMethodChannel(),
     // Runs while the app process lives; see the README on what Android runs when it is closed.
-    backgroundScheduler: inProcessScheduler({ storage: localStorage, connectivity, log }),
+    backgroundJobs: new InPageBackgroundJobs({ storage: localStorage, network, log }),
+    // One page, one data loader: its own flag already keeps passes apart.
+    uploadPassLock: unsharedUploadPassLock,
     databaseEnvironment: {
       open: openCapacitorSqlite,
       // The plugin keeps its files in the app's own databases folder.

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectivitySource } from '../network/NetworkState.ts';
-import type { OneOffTaskRequest } from './BackgroundScheduler.ts';
-import { inProcessScheduler } from './inProcessScheduler.ts';
+import type { NetworkState } from '../network/NetworkState.ts';
+import type { OneOffTaskRequest } from '../scheduler/BackgroundScheduler.ts';
+import { InPageBackgroundJobs } from './inPageBackgroundJobs.ts';
 
 function fakeStorage(): Pick<Storage, 'getItem' | 'setItem'> {
   const items = new Map<string, string>();
   return { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
 }
 
-function fakeConnectivity(connected: boolean) {
+function fakeNetwork(connected: boolean) {
   const listeners = new Set<(connected: boolean) => void>();
-  const source: ConnectivitySource = {
+  const network: Pick<NetworkState, 'isConnected' | 'watch'> = {
     isConnected: async () => connected,
-    onChange: (listener) => {
+    watch: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
   return {
-    source,
+    network,
     set(next: boolean) {
       connected = next;
       for (const listener of [...listeners]) listener(next);
@@ -34,41 +34,41 @@ const fakeRequest = (overrides: Partial<OneOffTaskRequest> = {}): OneOffTaskRequ
   ...overrides,
 });
 
-describe('inProcessScheduler', () => {
+describe('InPageBackgroundJobs', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
   afterEach(() => vi.useRealTimers());
 
   function setUp(connected = true, storage = fakeStorage()) {
-    const network = fakeConnectivity(connected);
+    const net = fakeNetwork(connected);
     const runs: string[] = [];
-    const scheduler = inProcessScheduler({ storage, connectivity: network.source, now: Date.now });
+    const jobs = new InPageBackgroundJobs({ storage, network: net.network });
     const entryPoint = () =>
-      scheduler.executeTask(async (taskName) => {
+      jobs.executeTask(async (taskName) => {
         runs.push(taskName);
         return true;
       });
-    return { scheduler, entryPoint, runs, network, storage };
+    return { jobs, entryPoint, runs, net };
   }
 
-  it('runs the entry point once the delay has passed, and keeps a pending job as it is', async () => {
-    const { scheduler, entryPoint, runs } = setUp();
-    await scheduler.initialize(entryPoint);
-    await scheduler.registerOneOffTask(fakeRequest());
+  it('runs the entry point once the delay has passed; a new registration moves the due time', async () => {
+    const { jobs, entryPoint, runs } = setUp();
+    jobs.initialize(entryPoint);
+    await jobs.registerOneOffTask(fakeRequest());
     await vi.advanceTimersByTimeAsync(3600_000);
-    await scheduler.registerOneOffTask(fakeRequest());
-    await vi.advanceTimersByTimeAsync(3600_000 - 1);
+    await jobs.registerOneOffTask(fakeRequest());
+    await vi.advanceTimersByTimeAsync(7200_000 - 1);
     expect(runs).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(runs).toEqual(['upload_bookings']);
   });
 
   it('waits for a network when the job needs one', async () => {
-    const { scheduler, entryPoint, runs, network } = setUp(false);
-    await scheduler.initialize(entryPoint);
-    await scheduler.registerOneOffTask(fakeRequest({ initialDelaySeconds: 1 }));
+    const { jobs, entryPoint, runs, net } = setUp(false);
+    jobs.initialize(entryPoint);
+    await jobs.registerOneOffTask(fakeRequest({ initialDelaySeconds: 1 }));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(runs).toEqual([]);
-    network.set(true);
+    net.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(runs).toEqual(['upload_bookings']);
   });
@@ -76,25 +76,28 @@ describe('inProcessScheduler', () => {
   it('runs a job that fell due while the app was closed at the next start', async () => {
     const storage = fakeStorage();
     const first = setUp(true, storage);
-    await first.scheduler.registerOneOffTask(fakeRequest({ initialDelaySeconds: 10 }));
+    await first.jobs.registerOneOffTask(fakeRequest({ initialDelaySeconds: 10 }));
     vi.setSystemTime(60_000);
     const second = setUp(true, storage);
-    await second.scheduler.initialize(second.entryPoint);
+    second.jobs.initialize(second.entryPoint);
     await vi.advanceTimersByTimeAsync(0);
     expect(second.runs).toEqual(['upload_bookings']);
   });
 
-  it('lets a running job register its successor', async () => {
-    const { scheduler, runs } = setUp();
-    const entryPoint = () =>
-      scheduler.executeTask(async (taskName) => {
+  it('lets a run register its successor, and runs nothing once cancelled', async () => {
+    const { jobs, runs } = setUp();
+    jobs.initialize(() =>
+      jobs.executeTask(async (taskName) => {
         runs.push(taskName);
-        await scheduler.registerOneOffTask(fakeRequest());
+        await jobs.registerOneOffTask(fakeRequest());
         return true;
-      });
-    await scheduler.initialize(entryPoint);
-    await scheduler.registerOneOffTask(fakeRequest());
+      }),
+    );
+    await jobs.registerOneOffTask(fakeRequest());
     await vi.advanceTimersByTimeAsync(2 * 7200_000);
     expect(runs).toEqual(['upload_bookings', 'upload_bookings']);
+    await jobs.cancelByUniqueName('korvana_time');
+    await vi.advanceTimersByTimeAsync(3 * 7200_000);
+    expect(runs).toHaveLength(2);
   });
 });
