@@ -37,7 +37,7 @@ function text(env: Env, name: string, fallback: string): string {
 export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
   const mode = typeof env.MODE === 'string' ? env.MODE : 'development';
   return {
-    apiBaseUrl: text(env, 'API_BASE_URL', 'http://127.0.0.1:5080/api'),
+    apiBaseUrl: text(env, 'API_BASE_URL', 'http://localhost:5080/api'),
     factoryPassword: text(env, 'FACTORY_PASSWORD', 'Korvana-Factory-1'),
     crashWebhookUrl: text(env, 'CRASH_WEBHOOK_URL', ''),
     launcherPin: text(env, 'LAUNCHER_PIN', '350926'),
