@@ -1,25 +1,9 @@
 import { parentPort, threadId, workerData } from 'node:worker_threads';
-import type {
-  BackgroundScheduler,
-  BackgroundTaskHandler,
-  BackgroundTaskRunner,
-  OneOffTaskRequest,
-} from './BackgroundScheduler';
-import {
-  type NodeBackgroundWorkerData,
-  type SchedulerToWorker,
-  type WorkerToScheduler,
-} from './nodeWorkerProtocol';
+import type { BackgroundScheduler, BackgroundTaskRunner } from './BackgroundScheduler';
+import { oneRunTaskRunner, schedulerProxy, type RunChannel } from './runChannel';
+import type { NodeBackgroundWorkerData } from './runMessages';
 import { SharedMemoryUploadPassLock } from './sharedMemoryUploadPassLock';
 import type { UploadPassLock } from './UploadPassLock';
-
-/** The scheduler refused a call made from the background context. */
-export class BackgroundSchedulerCallError extends Error {
-  constructor(detail: string) {
-    super(`The background scheduler refused the call: ${detail}`);
-    this.name = 'BackgroundSchedulerCallError';
-  }
-}
 
 export class NotInBackgroundWorkerError extends Error {
   constructor() {
@@ -37,56 +21,6 @@ export interface NodeBackgroundContext {
   readonly contextData: unknown;
 }
 
-function send(message: WorkerToScheduler): void {
-  parentPort?.postMessage(message);
-}
-
-function schedulerProxy(): BackgroundScheduler {
-  let lastId = 0;
-  const call = (message: WorkerToScheduler & { id: number }): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const onMessage = (reply: SchedulerToWorker) => {
-        if (reply.kind !== 'ack' || reply.id !== message.id) return;
-        parentPort?.off('message', onMessage);
-        if (reply.error === null) resolve();
-        else reject(new BackgroundSchedulerCallError(reply.error));
-      };
-      parentPort?.on('message', onMessage);
-      send(message);
-    });
-  return {
-    registerOneOffTask: (request: OneOffTaskRequest) =>
-      call({ kind: 'register', id: ++lastId, request }),
-    cancelByUniqueName: (uniqueName: string) => call({ kind: 'cancel', id: ++lastId, uniqueName }),
-  };
-}
-
-function taskRunner(data: NodeBackgroundWorkerData): BackgroundTaskRunner {
-  let started = false;
-  return {
-    executeTask(handler: BackgroundTaskHandler) {
-      // One thread serves one run.
-      if (started) return;
-      started = true;
-      handler(data.run.taskName, data.run.inputData).then(
-        (success) => send({ kind: 'result', success }),
-        () => send({ kind: 'result', success: false }),
-      );
-    },
-  };
-}
-
-/** The scheduler, the run and the shared upload pass lock of this background worker thread. */
-export function nodeBackgroundContext(): NodeBackgroundContext {
-  if (!parentPort || !isWorkerData(workerData)) throw new NotInBackgroundWorkerError();
-  return {
-    scheduler: schedulerProxy(),
-    tasks: taskRunner(workerData),
-    uploadPassLock: new SharedMemoryUploadPassLock(workerData.lockBuffer, workerOwner(threadId)),
-    contextData: workerData.context,
-  };
-}
-
 /** Lock owner of a worker thread; the app's own thread is 1. */
 export function workerOwner(workerThreadId: number): number {
   return workerThreadId + 1;
@@ -95,4 +29,23 @@ export function workerOwner(workerThreadId: number): number {
 function isWorkerData(data: unknown): data is NodeBackgroundWorkerData {
   const candidate = data as Partial<NodeBackgroundWorkerData> | null;
   return typeof candidate?.module === 'string' && candidate.lockBuffer instanceof SharedArrayBuffer;
+}
+
+/** The scheduler, the run and the shared upload pass lock of this background worker thread. */
+export function nodeBackgroundContext(): NodeBackgroundContext {
+  const port = parentPort;
+  if (!port || !isWorkerData(workerData)) throw new NotInBackgroundWorkerError();
+  const channel: RunChannel = {
+    send: (message) => port.postMessage(message),
+    onMessage(listener) {
+      port.on('message', listener);
+      return () => port.off('message', listener);
+    },
+  };
+  return {
+    scheduler: schedulerProxy(channel),
+    tasks: oneRunTaskRunner(workerData.run, channel),
+    uploadPassLock: new SharedMemoryUploadPassLock(workerData.lockBuffer, workerOwner(threadId)),
+    contextData: workerData.context,
+  };
 }

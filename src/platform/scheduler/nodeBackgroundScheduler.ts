@@ -2,12 +2,8 @@ import { Worker } from 'node:worker_threads';
 import type { NetworkState } from '../network/NetworkState';
 import type { BackgroundScheduler, OneOffTaskRequest } from './BackgroundScheduler';
 import { workerOwner } from './nodeBackgroundContext';
-import {
-  isWorkerToScheduler,
-  type NodeBackgroundWorkerData,
-  type SchedulerToWorker,
-  type WorkerToScheduler,
-} from './nodeWorkerProtocol';
+import { answerSchedulerCall } from './runChannel';
+import { isWorkerToScheduler, type NodeBackgroundWorkerData } from './runMessages';
 import { SharedMemoryUploadPassLock } from './sharedMemoryUploadPassLock';
 
 export interface NodeBackgroundSchedulerOptions {
@@ -129,7 +125,7 @@ export class NodeBackgroundScheduler implements BackgroundScheduler {
         if (message.kind === 'result') {
           success = message.success;
           void worker.terminate();
-        } else void this.answer(worker, message);
+        } else void answerSchedulerCall(this, message).then((reply) => worker.postMessage(reply));
       });
       // A thread that fails to load or throws counts as a failed run.
       worker.on('error', () => void worker.terminate());
@@ -139,20 +135,5 @@ export class NodeBackgroundScheduler implements BackgroundScheduler {
         resolve(success);
       });
     });
-  }
-
-  private async answer(
-    worker: Worker,
-    message: Exclude<WorkerToScheduler, { kind: 'result' }>,
-  ): Promise<void> {
-    let error: string | null = null;
-    try {
-      if (message.kind === 'register') await this.registerOneOffTask(message.request);
-      else await this.cancelByUniqueName(message.uniqueName);
-    } catch (failure) {
-      error = failure instanceof Error ? failure.message : String(failure);
-    }
-    const reply: SchedulerToWorker = { kind: 'ack', id: message.id, error };
-    worker.postMessage(reply);
   }
 }
