@@ -48,14 +48,9 @@ export async function startApplication(root: Root): Promise<void> {
   DataLoader.configure({ uploadPassLock: platform.uploadPassLock });
 
   // 3. The background job's entry point (the scheduler has no debug mode to switch off).
-  const jobs = platform.backgroundJobs;
-  jobs.initialize(() =>
-    callbackDispatcher({
-      tasks: jobs,
-      scheduler: jobs,
-      dataLoader: () => DataLoader.instance,
-      logger,
-    }),
+  // Where each run has a worker of its own, that worker's module is its entry point instead.
+  platform.backgroundJobs.start((tasks, scheduler) =>
+    callbackDispatcher({ tasks, scheduler, dataLoader: () => DataLoader.instance, logger }),
   );
 
   // 4. The crash reporter, then the app, then the parameters of later reports.

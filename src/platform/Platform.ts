@@ -1,5 +1,5 @@
 import type { DatabaseEnvironment } from '../repositories/DatabaseWrapper.ts';
-import type { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
+import type { BackgroundJobs } from './background/BackgroundJobs.ts';
 import type { DeviceInformation } from './device/DeviceInformation.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { MethodChannel } from './native/MethodChannel.ts';
@@ -21,8 +21,8 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly storeUpdate: StoreUpdate;
   readonly nativeChannel: MethodChannel;
-  /** The background upload job's scheduler; its runs happen in the app's page. */
-  readonly backgroundJobs: InPageBackgroundJobs;
+  /** The background upload job's scheduler: runs in a worker of their own, or in the page. */
+  readonly backgroundJobs: BackgroundJobs;
   /** Keeps the upload passes of this device's contexts from running at once. */
   readonly uploadPassLock: UploadPassLock;
   readonly databaseEnvironment: DatabaseEnvironment;

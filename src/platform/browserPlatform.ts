@@ -1,5 +1,4 @@
 import { browserDatabaseEnvironment } from '../repositories/DatabaseWrapperBrowser.ts';
-import { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
 import { resolveDeviceProfile, type DeviceProfile } from './browser/deviceProfile.ts';
 import { browserNativeSide } from './browser/nativeSide/browserNativeSide.ts';
 import { requestPersistentStorage } from './browser/persistentStorage.ts';
@@ -11,6 +10,7 @@ import { settledNetworkState } from './network/settledNetworkState.ts';
 import { browserOrientation } from './orientation/browserOrientation.ts';
 import { browserPackageInformation } from './packageInfo/browserPackageInformation.ts';
 import type { Platform } from './Platform.ts';
+import { BrowserBackgroundScheduler } from './scheduler/browserBackgroundScheduler.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocksUploadPassLock.ts';
 import { startProfileDatabaseWorker } from './sqlite/browser/profileDatabaseWorker.ts';
@@ -20,15 +20,6 @@ export interface BrowserStartHooks {
   /** Another tab holds this device profile; this one waits until it closes. */
   onWaitingForProfile(profile: DeviceProfile): void;
   log(line: string): void;
-}
-
-/** Storage keys of one profile, so two profiles in one browser keep apart. */
-function profileStorage(profile: DeviceProfile): Pick<Storage, 'getItem' | 'setItem'> {
-  const prefix = `korvana-time.${profile.id}.`;
-  return {
-    getItem: (key) => localStorage.getItem(prefix + key),
-    setItem: (key, value) => localStorage.setItem(prefix + key, value),
-  };
 }
 
 export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<Platform> {
@@ -46,6 +37,22 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     onWaitingForProfile: () => hooks.log('The database waits for another context to let go'),
   });
   const network = settledNetworkState(browserConnectivity());
+  // Each run gets a worker of its own, with its own store connection (a port
+  // of the profile's database worker), server client and data loader.
+  const backgroundScheduler = new BrowserBackgroundScheduler({
+    profileId: profile.id,
+    storage: localStorage,
+    startWorker: () =>
+      new Worker(
+        new URL('../infrastructure/data_loader/browserBackgroundWorker.ts', import.meta.url),
+        {
+          type: 'module',
+          name: `background-${profile.id}`,
+        },
+      ),
+    databasePort: () => database.createPort(),
+    network,
+  });
   return {
     name: 'browser',
     localeName: navigator.language,
@@ -56,11 +63,10 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     orientation: browserOrientation(),
     storeUpdate: serviceWorkerUpdate(new URL('sw.js', document.baseURI).href),
     nativeChannel: browserNativeSide(profile),
-    backgroundJobs: new InPageBackgroundJobs({
-      storage: profileStorage(profile),
-      network,
-      log: hooks.log,
-    }),
+    backgroundJobs: {
+      scheduler: backgroundScheduler,
+      start: () => backgroundScheduler.start(),
+    },
     uploadPassLock: navigator.locks
       ? webLocksUploadPassLock(uploadPassLockName(profile.id))
       : unsharedUploadPassLock,

@@ -14,6 +14,9 @@ import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
 
 export function createCapacitorPlatform(log: (line: string) => void): Platform {
   const network = settledNetworkState(capacitorConnectivity());
+  // No worker reaches the SQLite plugin, so runs happen in the page; they last
+  // while the app process lives (see the README on what Android runs when it is closed).
+  const jobs = new InPageBackgroundJobs({ storage: localStorage, network, log });
   return {
     name: 'android',
     // The WebView follows the system language.
@@ -25,8 +28,10 @@ export function createCapacitorPlatform(log: (line: string) => void): Platform {
     orientation: capacitorOrientation(),
     storeUpdate: capacitorStoreUpdate(),
     nativeChannel: capacitorMethodChannel(),
-    // Runs while the app process lives; see the README on what Android runs when it is closed.
-    backgroundJobs: new InPageBackgroundJobs({ storage: localStorage, network, log }),
+    backgroundJobs: {
+      scheduler: jobs,
+      start: (inPageEntryPoint) => jobs.initialize(() => inPageEntryPoint(jobs, jobs)),
+    },
     // One page, one data loader: its own flag already keeps passes apart.
     uploadPassLock: unsharedUploadPassLock,
     databaseEnvironment: {
