@@ -16,6 +16,7 @@ import {
   selectStatement,
   updateStatement,
 } from './sqlStatements.ts';
+import { QueuedConnection, type TransactionRunner } from './queuedConnection.ts';
 
 /** The slice of the plugin's SQLiteDBConnection this driver uses. */
 export interface PluginDatabase {
@@ -66,9 +67,9 @@ function failure(error: unknown, sql: string): SqliteError {
 }
 
 class CapacitorExecutor implements SqlExecutor {
-  constructor(protected readonly db: PluginDatabase) {}
+  constructor(private readonly db: PluginDatabase) {}
 
-  protected async rows(statement: BoundStatement): Promise<SqlRow[]> {
+  private async rows(statement: BoundStatement): Promise<SqlRow[]> {
     try {
       const result = await this.db.query(statement.sql, statement.args.map(toPluginValue));
       const rows = (result.values ?? []) as Record<string, unknown>[];
@@ -120,7 +121,7 @@ class CapacitorExecutor implements SqlExecutor {
     });
   }
 
-  protected async change(statement: BoundStatement): Promise<{ changes: number; lastId: number }> {
+  private async change(statement: BoundStatement): Promise<{ changes: number; lastId: number }> {
     try {
       const result = await this.db.run(statement.sql, statement.args.map(toPluginValue), false);
       return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
@@ -167,76 +168,32 @@ class CapacitorExecutor implements SqlExecutor {
   }
 }
 
-class CapacitorConnection extends CapacitorExecutor implements SqliteConnection {
-  private queue: Promise<unknown> = Promise.resolve();
-
-  constructor(
-    db: PluginDatabase,
-    private readonly release: () => Promise<void>,
-  ) {
-    super(db);
-  }
-
-  // The plugin has one native connection; nothing may slip into a running transaction.
-  private serialize<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work, work);
-    this.queue = result.catch(() => undefined);
+/** Android's beginTransaction() is an exclusive transaction. */
+function capacitorTransactionRunner(
+  db: PluginDatabase,
+  executor: CapacitorExecutor,
+): TransactionRunner {
+  return async <T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    try {
+      await db.beginTransaction();
+    } catch (error) {
+      throw failure(error, 'BEGIN EXCLUSIVE');
+    }
+    let result: T;
+    try {
+      result = await action(executor);
+    } catch (error) {
+      await db.rollbackTransaction().catch(() => undefined);
+      throw error;
+    }
+    try {
+      await db.commitTransaction();
+    } catch (error) {
+      await db.rollbackTransaction().catch(() => undefined);
+      throw failure(error, 'COMMIT');
+    }
     return result;
-  }
-
-  override execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this.serialize(() => super.execute(sql, args));
-  }
-  override query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this.serialize(() => super.query(table, options));
-  }
-  override rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.serialize(() => super.rawQuery(sql, args));
-  }
-  override insert(table: string, values: SqlRow): Promise<number> {
-    return this.serialize(() => super.insert(table, values));
-  }
-  override update(
-    table: string,
-    values: SqlRow,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-  ): Promise<number> {
-    return this.serialize(() => super.update(table, values, where, whereArgs));
-  }
-  override delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
-    return this.serialize(() => super.delete(table, where, whereArgs));
-  }
-
-  /** Android's beginTransaction() is an exclusive transaction. */
-  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serialize(async () => {
-      try {
-        await this.db.beginTransaction();
-      } catch (error) {
-        throw failure(error, 'BEGIN EXCLUSIVE');
-      }
-      let result: T;
-      try {
-        result = await action(new CapacitorExecutor(this.db));
-      } catch (error) {
-        await this.db.rollbackTransaction().catch(() => undefined);
-        throw error;
-      }
-      try {
-        await this.db.commitTransaction();
-      } catch (error) {
-        await this.db.rollbackTransaction().catch(() => undefined);
-        throw failure(error, 'COMMIT');
-      }
-      return result;
-    });
-  }
-
-  async close(): Promise<void> {
-    await this.queue;
-    await this.release();
-  }
+  };
 }
 
 /** Wraps an opened plugin database; switches foreign keys off, as the store needs. */
@@ -244,7 +201,13 @@ export async function capacitorConnection(
   db: PluginDatabase,
   release: () => Promise<void>,
 ): Promise<SqliteConnection> {
-  const connection = new CapacitorConnection(db, release);
+  // The plugin has one native connection; nothing may slip into a running transaction.
+  const executor = new CapacitorExecutor(db);
+  const connection = new QueuedConnection({
+    executor,
+    runTransaction: capacitorTransactionRunner(db, executor),
+    close: release,
+  });
   try {
     // The plugin switches them on when it opens; outside a transaction the pragma holds.
     await connection.execute('PRAGMA foreign_keys = OFF');

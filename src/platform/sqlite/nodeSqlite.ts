@@ -15,7 +15,7 @@ import {
   selectStatement,
   updateStatement,
 } from './sqlStatements';
-import { SerialQueue } from './serialQueue';
+import { QueuedConnection, type TransactionRunner } from './queuedConnection';
 
 type Native = Database.Database;
 
@@ -38,9 +38,9 @@ function fromNativeRow(row: Record<string, unknown>): SqlRow {
 
 /** Synchronous core shared by the connection and its transactions. */
 class NodeExecutor implements SqlExecutor {
-  constructor(protected readonly native: Native) {}
+  constructor(private readonly native: Native) {}
 
-  protected run<T>(statement: BoundStatement, action: (s: Database.Statement) => T): T {
+  private run<T>(statement: BoundStatement, action: (s: Database.Statement) => T): T {
     try {
       const prepared = this.native.prepare(statement.sql).safeIntegers(true);
       return action(prepared);
@@ -108,58 +108,29 @@ class NodeExecutor implements SqlExecutor {
   }
 }
 
-class NodeConnection extends NodeExecutor implements SqliteConnection {
-  // Statements of other callers wait while a transaction runs, so nothing slips into it.
-  private readonly queue = new SerialQueue();
+function nodeTransactionRunner(native: Native, executor: NodeExecutor): TransactionRunner {
+  return async <T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    await executor.execute('BEGIN EXCLUSIVE');
+    try {
+      const result = await action(executor);
+      await executor.execute('COMMIT');
+      return result;
+    } catch (error) {
+      if (native.inTransaction) native.exec('ROLLBACK');
+      throw error;
+    }
+  };
+}
 
-  private serialize<T>(work: () => Promise<T>): Promise<T> {
-    return this.queue.run(work);
-  }
-
-  override execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this.serialize(() => super.execute(sql, args));
-  }
-  override query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this.serialize(() => super.query(table, options));
-  }
-  override rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.serialize(() => super.rawQuery(sql, args));
-  }
-  override insert(table: string, values: SqlRow): Promise<number> {
-    return this.serialize(() => super.insert(table, values));
-  }
-  override update(
-    table: string,
-    values: SqlRow,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-  ): Promise<number> {
-    return this.serialize(() => super.update(table, values, where, whereArgs));
-  }
-  override delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
-    return this.serialize(() => super.delete(table, where, whereArgs));
-  }
-
-  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serialize(async () => {
-      const tx = new NodeExecutor(this.native);
-      await tx.execute('BEGIN EXCLUSIVE');
-      try {
-        const result = await action(tx);
-        await tx.execute('COMMIT');
-        return result;
-      } catch (error) {
-        if (this.native.inTransaction) this.native.exec('ROLLBACK');
-        throw error;
-      }
-    });
-  }
-
-  close(): Promise<void> {
-    return this.serialize(async () => {
-      this.native.close();
-    });
-  }
+function nodeConnection(native: Native): SqliteConnection {
+  const executor = new NodeExecutor(native);
+  return new QueuedConnection({
+    executor,
+    runTransaction: nodeTransactionRunner(native, executor),
+    close: async () => {
+      native.close();
+    },
+  });
 }
 
 export interface NodeSqliteOptions {
@@ -182,5 +153,5 @@ export async function openNodeSqlite(
       cause: error,
     });
   }
-  return new NodeConnection(native);
+  return nodeConnection(native);
 }

@@ -7,7 +7,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../SqliteConnection';
-import { SerialQueue } from '../serialQueue';
+import { QueuedConnection, type TransactionRunner } from '../queuedConnection';
 import {
   type BoundStatement,
   deleteStatement,
@@ -96,12 +96,12 @@ function requestChannelOf(endpoint: SqliteEndpoint): RequestChannel {
 
 class RemoteExecutor implements SqlExecutor {
   constructor(
-    protected readonly channel: RequestChannel,
-    protected readonly connection: number,
+    private readonly channel: RequestChannel,
+    private readonly connection: number,
     private readonly tx: number | null,
   ) {}
 
-  protected send<T>(kind: StatementKind, statement: BoundStatement): Promise<T> {
+  private send<T>(kind: StatementKind, statement: BoundStatement): Promise<T> {
     return this.channel.call<T>(
       {
         type: 'statement',
@@ -148,45 +148,36 @@ class RemoteExecutor implements SqlExecutor {
   }
 }
 
-class RemoteConnection extends RemoteExecutor implements SqliteConnection {
-  // Statements of this connection wait while its transaction runs; the worker
-  // holds back those of other connections.
-  private readonly queue = new SerialQueue();
-  private lastTx = 0;
+function remoteTransactionRunner(channel: RequestChannel, connection: number): TransactionRunner {
+  let lastTx = 0;
+  return async <T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    const tx = ++lastTx;
+    await channel.call({ type: 'begin', connection, tx }, 'BEGIN EXCLUSIVE');
+    let result: T;
+    try {
+      result = await action(new RemoteExecutor(channel, connection, tx));
+    } catch (error) {
+      await channel
+        .call({ type: 'end', connection, tx, commit: false }, 'ROLLBACK')
+        .catch(() => undefined);
+      throw error;
+    }
+    // A failed commit is rolled back by the worker.
+    await channel.call({ type: 'end', connection, tx, commit: true }, 'COMMIT');
+    return result;
+  };
+}
 
-  constructor(channel: RequestChannel, connection: number) {
-    super(channel, connection, null);
-  }
-
-  protected override send<T>(kind: StatementKind, statement: BoundStatement): Promise<T> {
-    return this.queue.run(() => super.send<T>(kind, statement));
-  }
-
-  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      const tx = ++this.lastTx;
-      const connection = this.connection;
-      await this.channel.call({ type: 'begin', connection, tx }, 'BEGIN EXCLUSIVE');
-      let result: T;
-      try {
-        result = await action(new RemoteExecutor(this.channel, connection, tx));
-      } catch (error) {
-        await this.channel
-          .call({ type: 'end', connection, tx, commit: false }, 'ROLLBACK')
-          .catch(() => undefined);
-        throw error;
-      }
-      // A failed commit is rolled back by the worker.
-      await this.channel.call({ type: 'end', connection, tx, commit: true }, 'COMMIT');
-      return result;
-    });
-  }
-
-  close(): Promise<void> {
-    return this.queue.run(async () => {
-      await this.channel.call({ type: 'close', connection: this.connection }, '');
-    });
-  }
+// Statements of this connection wait while its transaction runs; the worker
+// holds back those of other connections.
+function remoteConnection(channel: RequestChannel, connection: number): SqliteConnection {
+  return new QueuedConnection({
+    executor: new RemoteExecutor(channel, connection, null),
+    runTransaction: remoteTransactionRunner(channel, connection),
+    close: async () => {
+      await channel.call({ type: 'close', connection }, '');
+    },
+  });
 }
 
 /** Fails every waiting and later call over `endpoint`, e.g. once its worker has died. */
@@ -199,6 +190,6 @@ export function sqliteOpenerFor(endpoint: SqliteEndpoint): SqliteOpener {
   return async (path) => {
     const channel = requestChannelOf(endpoint);
     const connection = await channel.call<number>({ type: 'open', path }, '');
-    return new RemoteConnection(channel, connection);
+    return remoteConnection(channel, connection);
   };
 }
