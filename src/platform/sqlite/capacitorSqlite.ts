@@ -1,21 +1,10 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { splitStatements } from '../sqlText/splitStatements.ts';
-import type {
-  QueryOptions,
-  SqlExecutor,
-  SqliteConnection,
-  SqlRow,
-  SqlValue,
-} from './SqliteConnection.ts';
+import type { SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './SqliteConnection.ts';
 import { SqliteError } from './SqliteConnection.ts';
-import {
-  type BoundStatement,
-  deleteStatement,
-  insertOrReplaceStatement,
-  normalizeInteger,
-  selectStatement,
-  updateStatement,
-} from './sqlStatements.ts';
+import { asSqliteError } from './asSqliteError.ts';
+import { type BoundStatement, normalizeInteger, type WriteResult } from './sqlStatements.ts';
+import { StatementExecutor } from './statementExecutor.ts';
 import { QueuedConnection, type TransactionRunner } from './queuedConnection.ts';
 
 /** The slice of the plugin's SQLiteDBConnection this driver uses. */
@@ -58,18 +47,12 @@ const returnsRows = (sql: string): boolean =>
   (/^\s*PRAGMA\b/i.test(sql) && !sql.includes('=')) ||
   /\bRETURNING\b/i.test(sql);
 
-function failure(error: unknown, sql: string): SqliteError {
-  return error instanceof SqliteError
-    ? error
-    : new SqliteError(error instanceof Error ? error.message : String(error), sql, {
-        cause: error,
-      });
-}
+class CapacitorExecutor extends StatementExecutor {
+  constructor(private readonly db: PluginDatabase) {
+    super();
+  }
 
-class CapacitorExecutor implements SqlExecutor {
-  constructor(private readonly db: PluginDatabase) {}
-
-  private async rows(statement: BoundStatement): Promise<SqlRow[]> {
+  protected async rows(statement: BoundStatement): Promise<SqlRow[]> {
     try {
       const result = await this.db.query(statement.sql, statement.args.map(toPluginValue));
       const rows = (result.values ?? []) as Record<string, unknown>[];
@@ -85,7 +68,7 @@ class CapacitorExecutor implements SqlExecutor {
         return out;
       });
     } catch (error) {
-      throw failure(error, statement.sql);
+      throw asSqliteError(error, statement.sql);
     }
   }
 
@@ -121,50 +104,32 @@ class CapacitorExecutor implements SqlExecutor {
     });
   }
 
-  private async change(statement: BoundStatement): Promise<{ changes: number; lastId: number }> {
+  protected async write(statement: BoundStatement): Promise<WriteResult> {
     try {
       const result = await this.db.run(statement.sql, statement.args.map(toPluginValue), false);
-      return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
+      return {
+        changes: result.changes?.changes ?? 0,
+        lastInsertRowid: result.changes?.lastId ?? 0,
+      };
     } catch (error) {
-      throw failure(error, statement.sql);
+      throw asSqliteError(error, statement.sql);
     }
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     if (args.length > 0) {
-      await this.change({ sql, args: [...args] });
+      await this.write({ sql, args: [...args] });
       return;
     }
     // The plugin prepares one statement at a time and mangles scripts it splits itself.
-    for (const statement of splitStatements(sql)) await this.change({ sql: statement, args: [] });
-  }
-
-  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this.rows(selectStatement(table, options));
+    for (const statement of splitStatements(sql)) await this.write({ sql: statement, args: [] });
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const statement = { sql, args: [...args] };
     if (returnsRows(sql)) return this.rows(statement);
-    await this.change(statement);
+    await this.write(statement);
     return [];
-  }
-
-  async insert(table: string, values: SqlRow): Promise<number> {
-    return (await this.change(insertOrReplaceStatement(table, values))).lastId;
-  }
-
-  async update(
-    table: string,
-    values: SqlRow,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-  ): Promise<number> {
-    return (await this.change(updateStatement(table, values, where, whereArgs))).changes;
-  }
-
-  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
-    return (await this.change(deleteStatement(table, where, whereArgs))).changes;
   }
 }
 
@@ -177,7 +142,7 @@ function capacitorTransactionRunner(
     try {
       await db.beginTransaction();
     } catch (error) {
-      throw failure(error, 'BEGIN EXCLUSIVE');
+      throw asSqliteError(error, 'BEGIN EXCLUSIVE');
     }
     let result: T;
     try {
@@ -190,7 +155,7 @@ function capacitorTransactionRunner(
       await db.commitTransaction();
     } catch (error) {
       await db.rollbackTransaction().catch(() => undefined);
-      throw failure(error, 'COMMIT');
+      throw asSqliteError(error, 'COMMIT');
     }
     return result;
   };
@@ -237,7 +202,7 @@ export async function openCapacitorSqlite(path: string): Promise<SqliteConnectio
     await db.open();
   } catch (error) {
     await sqlite.closeConnection(name, false).catch(() => undefined);
-    throw failure(error, 'open');
+    throw asSqliteError(error, 'open');
   }
   return capacitorConnection(db, () => sqlite.closeConnection(name, false));
 }

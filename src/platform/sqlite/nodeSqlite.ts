@@ -1,20 +1,8 @@
 import Database from 'better-sqlite3';
-import type {
-  QueryOptions,
-  SqlExecutor,
-  SqliteConnection,
-  SqlRow,
-  SqlValue,
-} from './SqliteConnection';
-import { SqliteError } from './SqliteConnection';
-import {
-  type BoundStatement,
-  deleteStatement,
-  insertOrReplaceStatement,
-  normalizeInteger,
-  selectStatement,
-  updateStatement,
-} from './sqlStatements';
+import type { SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './SqliteConnection';
+import { asSqliteError } from './asSqliteError';
+import { type BoundStatement, normalizeInteger, type WriteResult } from './sqlStatements';
+import { StatementExecutor } from './statementExecutor';
 import { QueuedConnection, type TransactionRunner } from './queuedConnection';
 
 type Native = Database.Database;
@@ -36,75 +24,49 @@ function fromNativeRow(row: Record<string, unknown>): SqlRow {
   return result;
 }
 
-/** Synchronous core shared by the connection and its transactions. */
-class NodeExecutor implements SqlExecutor {
-  constructor(private readonly native: Native) {}
+const nativeArgs = (args: readonly SqlValue[]): unknown[] => args.map(toNativeArg);
 
-  private run<T>(statement: BoundStatement, action: (s: Database.Statement) => T): T {
+function allRows(statement: Database.Statement, args: readonly SqlValue[]): SqlRow[] {
+  return (statement.all(...nativeArgs(args)) as Record<string, unknown>[]).map(fromNativeRow);
+}
+
+/** Runs statements on the connection and inside its transactions. */
+class NodeExecutor extends StatementExecutor {
+  constructor(private readonly native: Native) {
+    super();
+  }
+
+  private run<T>(sql: string, action: (s: Database.Statement) => T): T {
     try {
-      const prepared = this.native.prepare(statement.sql).safeIntegers(true);
+      const prepared = this.native.prepare(sql).safeIntegers(true);
       return action(prepared);
     } catch (error) {
-      throw new SqliteError(error instanceof Error ? error.message : String(error), statement.sql, {
-        cause: error,
-      });
+      throw asSqliteError(error, sql);
     }
   }
 
-  private rows(statement: BoundStatement): SqlRow[] {
-    return this.run(statement, (s) =>
-      (s.all(...statement.args.map(toNativeArg)) as Record<string, unknown>[]).map(fromNativeRow),
-    );
+  protected async rows(statement: BoundStatement): Promise<SqlRow[]> {
+    return this.run(statement.sql, (s) => allRows(s, statement.args));
   }
 
-  private changes(statement: BoundStatement): Database.RunResult {
-    return this.run(statement, (s) => s.run(...statement.args.map(toNativeArg)));
+  protected async write(statement: BoundStatement): Promise<WriteResult> {
+    return this.run(statement.sql, (s) => s.run(...nativeArgs(statement.args)));
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     if (args.length > 0) {
-      this.changes({ sql, args: [...args] });
+      await this.write({ sql, args: [...args] });
       return;
     }
     try {
       this.native.exec(sql);
     } catch (error) {
-      throw new SqliteError(error instanceof Error ? error.message : String(error), sql, {
-        cause: error,
-      });
+      throw asSqliteError(error, sql);
     }
   }
 
-  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this.rows(selectStatement(table, options));
-  }
-
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = { sql, args: [...args] };
-    return this.run(statement, (s) =>
-      s.reader
-        ? (s.all(...statement.args.map(toNativeArg)) as Record<string, unknown>[]).map(
-            fromNativeRow,
-          )
-        : (s.run(...statement.args.map(toNativeArg)), []),
-    );
-  }
-
-  async insert(table: string, values: SqlRow): Promise<number> {
-    return Number(this.changes(insertOrReplaceStatement(table, values)).lastInsertRowid);
-  }
-
-  async update(
-    table: string,
-    values: SqlRow,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-  ): Promise<number> {
-    return this.changes(updateStatement(table, values, where, whereArgs)).changes;
-  }
-
-  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
-    return this.changes(deleteStatement(table, where, whereArgs)).changes;
+    return this.run(sql, (s) => (s.reader ? allRows(s, args) : (s.run(...nativeArgs(args)), [])));
   }
 }
 
@@ -149,9 +111,7 @@ export async function openNodeSqlite(
     native.pragma('journal_mode = WAL');
   } catch (error) {
     native.close();
-    throw new SqliteError(error instanceof Error ? error.message : String(error), 'PRAGMA', {
-      cause: error,
-    });
+    throw asSqliteError(error, 'PRAGMA');
   }
   return nodeConnection(native);
 }

@@ -6,6 +6,12 @@ export interface BoundStatement {
   args: SqlValue[];
 }
 
+/** What a write reports: the changed rows and the row id of the last insert. */
+export interface WriteResult {
+  changes: number;
+  lastInsertRowid: number | bigint;
+}
+
 const quoteIdentifier = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 export function selectStatement(table: string, options: QueryOptions = {}): BoundStatement {

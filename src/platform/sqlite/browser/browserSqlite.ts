@@ -1,5 +1,4 @@
 import {
-  type QueryOptions,
   type SqlExecutor,
   SqliteError,
   type SqliteConnection,
@@ -8,13 +7,8 @@ import {
   type SqlValue,
 } from '../SqliteConnection';
 import { QueuedConnection, type TransactionRunner } from '../queuedConnection';
-import {
-  type BoundStatement,
-  deleteStatement,
-  insertOrReplaceStatement,
-  selectStatement,
-  updateStatement,
-} from '../sqlStatements';
+import type { BoundStatement } from '../sqlStatements';
+import { StatementExecutor } from '../statementExecutor';
 import {
   isSqliteResponse,
   type SqliteRequest,
@@ -94,12 +88,14 @@ function requestChannelOf(endpoint: SqliteEndpoint): RequestChannel {
   return channel;
 }
 
-class RemoteExecutor implements SqlExecutor {
+class RemoteExecutor extends StatementExecutor {
   constructor(
     private readonly channel: RequestChannel,
     private readonly connection: number,
     private readonly tx: number | null,
-  ) {}
+  ) {
+    super();
+  }
 
   private send<T>(kind: StatementKind, statement: BoundStatement): Promise<T> {
     return this.channel.call<T>(
@@ -115,36 +111,20 @@ class RemoteExecutor implements SqlExecutor {
     );
   }
 
+  protected rows(statement: BoundStatement): Promise<SqlRow[]> {
+    return this.send('rows', statement);
+  }
+
+  protected write(statement: BoundStatement): Promise<WriteResult> {
+    return this.send('write', statement);
+  }
+
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.send('exec', { sql, args: [...args] });
   }
 
-  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this.send('rows', selectStatement(table, options));
-  }
-
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.send('rows', { sql, args: [...args] });
-  }
-
-  async insert(table: string, values: SqlRow): Promise<number> {
-    const result = await this.send<WriteResult>('write', insertOrReplaceStatement(table, values));
-    return Number(result.lastInsertRowid);
-  }
-
-  async update(
-    table: string,
-    values: SqlRow,
-    where?: string,
-    whereArgs?: readonly SqlValue[],
-  ): Promise<number> {
-    const statement = updateStatement(table, values, where, whereArgs);
-    return (await this.send<WriteResult>('write', statement)).changes;
-  }
-
-  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
-    const statement = deleteStatement(table, where, whereArgs);
-    return (await this.send<WriteResult>('write', statement)).changes;
+    return this.rows({ sql, args: [...args] });
   }
 }
 

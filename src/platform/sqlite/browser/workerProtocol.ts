@@ -1,12 +1,10 @@
 import type { SqlValue } from '../SqliteConnection';
 
+/** What a `write` request answers with. */
+export type { WriteResult } from '../sqlStatements';
+
 /** How the worker runs a statement: all statements of a text, one returning rows, or one write. */
 export type StatementKind = 'exec' | 'rows' | 'write';
-
-export interface WriteResult {
-  changes: number;
-  lastInsertRowid: number | bigint;
-}
 
 /**
  * Requests to the database worker. `connection` is the handle an `open`
