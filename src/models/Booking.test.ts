@@ -10,6 +10,13 @@ function serverBooking(overrides: JsonObject = {}): JsonObject {
   return { Id: 981, DriverId: 'D1', DateCreation: '2024-03-05T07:30:00Z', Type: 3, ...overrides };
 }
 
+/** A server booking read from JSON text with `members` added, as the API client reads it. */
+function parsedBooking(members: string): JsonObject {
+  return parseServerJson(
+    `{"Id":981,"DriverId":"D1","DateCreation":"2024-03-05T07:30:00Z","Type":3,${members}}`,
+  ) as JsonObject;
+}
+
 function serverBookingWithout(key: string): JsonObject {
   const { [key]: _omitted, ...rest } = serverBooking();
   return rest;
@@ -60,6 +67,11 @@ describe('Booking row form', () => {
     expect(() => Booking.fromMap(row)).toThrow(
       expect.objectContaining({ record: 'Booking', field }) as Error,
     );
+  });
+
+  it('reads a stored infinity as no value', () => {
+    const row = { ...fakeBooking({ Id: 1 }).toMap(), Accuracy: Number.POSITIVE_INFINITY };
+    expect(Booking.fromMap(row).Accuracy).toBeNull();
   });
 
   it('reads a NULL flag as false', () => {
@@ -122,15 +134,20 @@ describe('Booking.fromJson', () => {
   it.each<[string, JsonObject]>([
     ['Id', serverBookingWithout('Id')],
     ['Id', serverBooking({ Id: '981' })],
+    // "1e300" arrives as a number whose digits are no longer exact.
+    ['Id', serverBooking({ Id: 1e300 })],
     ['Type', serverBookingWithout('Type')],
     ['Type', serverBooking({ Type: 1.5 })],
     ['DateCreation', serverBookingWithout('DateCreation')],
     ['DateCreation', serverBooking({ DateCreation: 'not a date' })],
     ['Latitude', serverBooking({ Latitude: '47.5' })],
+    ['Latitude', parsedBooking('"Latitude":1e999')],
     ['Longitude', serverBooking({ Longitude: true })],
     ['Accuracy', serverBooking({ Accuracy: {} })],
     ['DriverId', serverBooking({ DriverId: 42 })],
     ['Driver.Id', serverBooking({ DriverId: null, Driver: { Id: 42 } })],
+    ['Driver', serverBooking({ DriverId: null, Driver: 'D7' })],
+    ['Driver', serverBooking({ DriverId: null, Driver: [{ Id: 'D7' }] })],
     ['IxIdentification', serverBooking({ IxIdentification: [1, 2] })],
   ])('fails on a bad %s', (field, json) => {
     expect(() => Booking.fromJson(json)).toThrow(

@@ -1,6 +1,7 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt, toDbBoolean, toDbDateTime } from './columnCodecs';
+import { isoDateTime } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RowFields } from './rowFields';
 import type { JsonValue } from './serverJson';
@@ -119,7 +120,7 @@ export class Booking implements BookingFields {
       UserBadgeUID: serverDriverId(fields),
       FromServer: true,
       IsSynchronized: true,
-      BookTime: DateUtils.toWholeMinute(serverBookTime(fields)),
+      BookTime: DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation')),
       BookingType: fields.integer('Type'),
       Lat: fields.optionalReal('Latitude'),
       Long: fields.optionalReal('Longitude'),
@@ -131,20 +132,11 @@ export class Booking implements BookingFields {
 
 /** The first of "DriverId", "Driver_Id" and "Driver"."Id" that carries a value. */
 function serverDriverId(fields: JsonFields): string | null {
-  const direct = fields.optionalText('DriverId') ?? fields.optionalText('Driver_Id');
-  if (direct !== null) return direct;
-  const driver = fields.raw('Driver');
-  if (driver === null || typeof driver !== 'object' || Array.isArray(driver)) return null;
-  const id = driver.Id ?? null;
-  if (id === null || typeof id === 'string') return id;
-  return fields.fail('Driver.Id', 'not text');
-}
-
-function serverBookTime(fields: JsonFields): Date {
-  const text = fields.raw('DateCreation');
-  if (typeof text !== 'string') return fields.fail('DateCreation', 'missing or not text');
   return (
-    DateUtils.parseIsoDateTime(text) ?? fields.fail('DateCreation', `not a date and time: ${text}`)
+    fields.optionalText('DriverId') ??
+    fields.optionalText('Driver_Id') ??
+    fields.optionalNested('Driver')?.optionalText('Id') ??
+    null
   );
 }
 

@@ -30,6 +30,7 @@ describe('Customer.fromJson', () => {
     ['LicenseChecksDriverLimit', { LicenseChecksDriverLimit: null }],
     ['TimeBookingsDriverLimit', { TimeBookingsDriverLimit: '20' }],
     ['DepartureControlDriverLimit', { DepartureControlDriverLimit: 2.5 }],
+    ['LicenseChecksDriverLimit', { LicenseChecksDriverLimit: 2 ** 60 + 2 ** 10 }],
     ['LicenceNumber', { LicenceNumber: 'L-1' }],
     ['Zip', { Zip: 8001 }],
   ])('fails naming %s', (field, overrides) => {

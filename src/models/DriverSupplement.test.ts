@@ -53,6 +53,7 @@ describe('DriverSupplement.fromJson', () => {
     ['DriverSupplement', 'DateCreation', { DateCreation: null }],
     ['DriverSupplement', 'Value', { Value: null }],
     ['DriverSupplement', 'ExpenseValue', { ExpenseValue: '12 CHF' }],
+    ['DriverSupplement', 'ExpenseValue', { ExpenseValue: 10n ** 400n }],
     ['Supplement', 'stpShort', { Supplement: fakeSupplementJson({ stpShort: null }) }],
   ])('fails naming %s.%s', (record, field, overrides) => {
     const convert = () => DriverSupplement.fromJson(fakeDriverSupplementJson(overrides));

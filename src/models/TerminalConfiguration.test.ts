@@ -37,6 +37,7 @@ describe('TerminalConfiguration.fromJson', () => {
     ['employeeTranslations.fr', { employeeTranslations: { de: 'Fahrer', fr: 3 } }],
     ['saldoFormat', { saldoFormat: 'HH:mm' }],
     ['textScaleFactor', { textScaleFactor: 'big' }],
+    ['textScaleFactor', { textScaleFactor: Number.POSITIVE_INFINITY }],
   ])('fails naming %s', (field, overrides) => {
     const convert = () => TerminalConfiguration.fromJson(fakeTerminalConfigurationJson(overrides));
     expect(convert).toThrow(RecordConversionError);

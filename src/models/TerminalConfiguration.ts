@@ -38,7 +38,7 @@ function translationsFromJson(fields: JsonFields, key: string): Translations {
 
 /** "saldoFormat": { "dartFormat": "…" }; a missing or null object or pattern means none. */
 function formatFromJson(fields: JsonFields, key: string): string | null {
-  return fields.raw(key) === null ? null : fields.nested(key).optionalText('dartFormat');
+  return fields.optionalNested(key)?.optionalText('dartFormat') ?? null;
 }
 
 /** A column holding the JSON text of the labels object. */

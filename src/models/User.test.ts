@@ -111,6 +111,8 @@ describe('User.fromJson', () => {
     ['TimeSaldo', { TimeSaldo: null }],
     ['VacationSaldo', { VacationSaldo: 'ten' }],
     ['WorkingTimeLastDay', { WorkingTimeLastDay: true }],
+    ['TimeSaldo', { TimeSaldo: '1e999' }],
+    ['VacationSaldo', { VacationSaldo: Number.NEGATIVE_INFINITY }],
     ['Id', { Id: 7 }],
     ['SurName', { SurName: ['Muster'] }],
     ['Lang', { Lang: 1 }],

@@ -30,6 +30,11 @@ export class JsonFields {
     return new JsonFields(this.record, value, `${this.path}${key}.`);
   }
 
+  /** As `nested`, but a missing key or null give null. */
+  optionalNested(key: string): JsonFields | null {
+    return this.raw(key) === null ? null : this.nested(key);
+  }
+
   has(key: string): boolean {
     return Object.hasOwn(this.object, key);
   }
@@ -63,17 +68,20 @@ export class JsonFields {
   optionalReal(key: string): number | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'number' || typeof value === 'bigint') return this.finite(key, value);
     return this.fail(key, `not a number: ${describe(value)}`);
   }
 
-  /** A required integer of any size. */
+  /**
+   * A required integer of any size. Large integers arrive as bigint; a number
+   * beyond 53 bits came written as a fraction or with an exponent and may
+   * already have lost digits.
+   */
   bigInt(key: string): bigint {
     const value = this.raw(key);
     if (typeof value === 'bigint') return value;
-    if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-    return this.fail(key, `not an integer: ${describe(value)}`);
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    return this.fail(key, `not an exact integer: ${describe(value)}`);
   }
 
   /**
@@ -83,10 +91,17 @@ export class JsonFields {
   realFromText(key: string): number | null {
     if (!this.has(key)) return null;
     const value = this.raw(key);
-    if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
-    if (typeof value === 'string' && numericText.test(value.trim())) return Number(value.trim());
+    if (typeof value === 'number' || typeof value === 'bigint') return this.finite(key, value);
+    if (typeof value === 'string' && numericText.test(value.trim())) {
+      return this.finite(key, Number(value.trim()));
+    }
     return this.fail(key, `not a number: ${describe(value)}`);
+  }
+
+  /** "1e999" parses as Infinity, which no column or display can hold. */
+  private finite(key: string, value: number | bigint): number {
+    const real = Number(value);
+    return Number.isFinite(real) ? real : this.fail(key, `not a finite number: ${String(value)}`);
   }
 
   private toInteger(key: string, value: JsonValue): number {

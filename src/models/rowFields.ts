@@ -78,8 +78,10 @@ export class RowFields {
   optionalInteger(column: string): number | null {
     return this.optional(column, this.asInteger(column));
   }
+  /** An infinity (NaN is never stored) is no value, as on writing. */
   optionalReal(column: string): number | null {
-    return this.optional(column, this.asReal(column));
+    const real = this.optional(column, this.asReal(column));
+    return real !== null && Number.isFinite(real) ? real : null;
   }
   dateTime(column: string): Date {
     return this.required(column, this.asDateTime(column));
