@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeSqlite } from './nodeSqlite';
 import { type SqliteConnection, SqliteError } from './SqliteConnection';
+import { deferred, settle, track } from './testing/pendingCalls';
 
 let directory: string;
 const opened: SqliteConnection[] = [];
@@ -20,26 +21,6 @@ async function openWithTable(): Promise<SqliteConnection> {
     'CREATE TABLE Items (Id INTEGER PRIMARY KEY AUTOINCREMENT, Name TEXT UNIQUE, N)',
   );
   return db;
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = (): void => undefined;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Lets every queued callback and I/O turn run, so a call that could finish has finished. */
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
-
-function track<T>(promise: Promise<T>): { promise: Promise<T>; done: () => boolean } {
-  let finished = false;
-  void promise.then(
-    () => (finished = true),
-    () => (finished = true),
-  );
-  return { promise, done: () => finished };
 }
 
 beforeEach(async () => {

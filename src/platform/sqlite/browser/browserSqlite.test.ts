@@ -5,6 +5,7 @@ import { browserDatabaseEnvironment } from '../../../repositories/DatabaseWrappe
 import finalSchema from '../../../repositories/migrations/schema-v28.fixture.json';
 import { readSchema, readUserVersion } from '../../../repositories/testing/databaseFiles';
 import { SqliteError, type SqliteConnection, type SqliteOpener } from '../SqliteConnection';
+import { deferred, settle, track } from '../testing/pendingCalls';
 import { failSqliteEndpoint, sqliteOpenerFor } from './browserSqlite';
 import { serveSqlite } from './serveSqlite';
 import { SqliteHost } from './SqliteHost';
@@ -63,25 +64,6 @@ async function openWithTable(
     'CREATE TABLE IF NOT EXISTS Items (Id INTEGER PRIMARY KEY AUTOINCREMENT, Name TEXT UNIQUE, N)',
   );
   return db;
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = (): void => undefined;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
-
-function track<T>(promise: Promise<T>): { promise: Promise<T>; done: () => boolean } {
-  let finished = false;
-  void promise.then(
-    () => (finished = true),
-    () => (finished = true),
-  );
-  return { promise, done: () => finished };
 }
 
 describe('browser SQLite driver', () => {
