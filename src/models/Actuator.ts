@@ -1,9 +1,9 @@
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { decodeBase64 } from './base64';
-import { toDbDateTime } from './columnCodecs';
 import { isoDateTime, optionalIsoDateTime, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 
 export interface ActuatorFields {
@@ -19,9 +19,6 @@ export interface ActuatorFields {
 }
 
 const record = 'Actuator';
-
-const toDbOptionalDateTime = (date: Date | null): string | null =>
-  date === null ? null : toDbDateTime(date);
 
 /** A badge (RFID/NFC card or tag) that belongs to a driver for a period. */
 export class Actuator implements ActuatorFields {
@@ -44,13 +41,14 @@ export class Actuator implements ActuatorFields {
   }
 
   toMap(): SqlRow {
+    const to = new RowValues(record);
     return {
       IxIdentification: this.IxIdentification,
       Name: this.Name,
-      ValidFrom: toDbDateTime(this.ValidFrom),
-      ValidUntil: toDbOptionalDateTime(this.ValidUntil),
-      BarredSince: toDbOptionalDateTime(this.BarredSince),
-      LastCollection: toDbOptionalDateTime(this.LastCollection),
+      ValidFrom: to.dateTime('ValidFrom', this.ValidFrom),
+      ValidUntil: to.optionalDateTime('ValidUntil', this.ValidUntil),
+      BarredSince: to.optionalDateTime('BarredSince', this.BarredSince),
+      LastCollection: to.optionalDateTime('LastCollection', this.LastCollection),
       DriverId: this.DriverId,
     };
   }

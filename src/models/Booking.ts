@@ -1,9 +1,10 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
-import { toDbBigInt, toDbBoolean, toDbDateTime } from './columnCodecs';
+import { toDbBigInt, toDbBoolean } from './columnCodecs';
 import { isoDateTime } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 
 export interface BookingFields {
@@ -79,16 +80,17 @@ export class Booking implements BookingFields {
   }
 
   toMap(): SqlRow {
+    const to = new RowValues(record);
     const row: SqlRow = {};
-    if (this.Id >= 1) row.Id = this.Id;
+    if (this.Id >= 1) row.Id = to.integer('Id', this.Id);
     row.UserBadgeUID = this.UserBadgeUID;
     row.FromServer = toDbBoolean(this.FromServer);
     row.IsSynchronized = toDbBoolean(this.IsSynchronized);
-    row.BookTime = toDbDateTime(DateUtils.toWholeMinute(this.BookTime));
-    row.BookingType = this.BookingType;
-    row.Lat = this.Lat;
-    row.Long = this.Long;
-    row.Accuracy = this.Accuracy;
+    row.BookTime = to.dateTime('BookTime', DateUtils.toWholeMinute(this.BookTime));
+    row.BookingType = to.integer('BookingType', this.BookingType);
+    row.Lat = to.optionalReal(this.Lat);
+    row.Long = to.optionalReal(this.Long);
+    row.Accuracy = to.optionalReal(this.Accuracy);
     row.ServerId = toDbBigInt(this.ServerId);
     row.IxIdentification = this.IxIdentification;
     return row;

@@ -3,6 +3,7 @@ import { toDbBigInt } from './columnCodecs';
 import { requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 
 export interface CustomerFields {
@@ -56,7 +57,7 @@ export class Customer implements CustomerFields {
   toMap(): SqlRow {
     return {
       CustomerId: this.CustomerId,
-      LicenceNumber: this.LicenceNumber,
+      LicenceNumber: new RowValues(record).optionalInteger('LicenceNumber', this.LicenceNumber),
       LicenseChecksDriverLimit: toDbBigInt(this.LicenseChecksDriverLimit),
       TimeBookingsDriverLimit: toDbBigInt(this.TimeBookingsDriverLimit),
       DepartureControlDriverLimit: toDbBigInt(this.DepartureControlDriverLimit),

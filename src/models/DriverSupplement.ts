@@ -1,9 +1,10 @@
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
-import { toDbBigInt, toDbDateTime } from './columnCodecs';
+import { toDbBigInt } from './columnCodecs';
 import { isoDateTime, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RecordConversionError } from './RecordConversionError';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 import { Supplement } from './Supplement';
 
@@ -57,18 +58,19 @@ export class DriverSupplement implements DriverSupplementFields {
   }
 
   toMap(): SqlRow {
+    const to = new RowValues(record);
     return {
       ID: toDbBigInt(this.ID),
-      SupplementId: this.SupplementId,
+      SupplementId: to.integer('SupplementId', this.SupplementId),
       DriverId: this.DriverId,
-      SupplementType: this.SupplementType,
-      Type: this.Type,
-      Mode: this.Mode,
-      Code: this.Code,
-      DateCreation: toDbDateTime(this.DateCreation),
+      SupplementType: to.integer('SupplementType', this.SupplementType),
+      Type: to.integer('Type', this.Type),
+      Mode: to.integer('Mode', this.Mode),
+      Code: to.integer('Code', this.Code),
+      DateCreation: to.dateTime('DateCreation', this.DateCreation),
       Value: this.Value,
-      ValueMinutes: this.ValueMinutes,
-      ExpenseValue: this.ExpenseValue,
+      ValueMinutes: to.optionalInteger('ValueMinutes', this.ValueMinutes),
+      ExpenseValue: to.optionalReal(this.ExpenseValue),
     };
   }
 

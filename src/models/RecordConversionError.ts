@@ -1,4 +1,7 @@
-/** A row or server object that cannot become a record; names the record and the field. */
+/**
+ * A row or server object that cannot become a record, or a record value that
+ * its row could not hold; names the record and the field.
+ */
 export class RecordConversionError extends Error {
   constructor(
     readonly record: string,

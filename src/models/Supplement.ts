@@ -2,6 +2,7 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 
 export interface SupplementFields {
@@ -56,22 +57,23 @@ export class Supplement implements SupplementFields {
   }
 
   toMap(): SqlRow {
+    const to = new RowValues(record);
     // Without a key the table assigns the next row number.
-    const key: SqlRow = this.Id >= 1 ? { Id: this.Id } : {};
+    const key: SqlRow = this.Id >= 1 ? { Id: to.integer('Id', this.Id) } : {};
     return {
       ...key,
-      SupplementId: this.SupplementId,
-      StpTyp: this.StpTyp,
-      StpPosition: this.StpPosition,
-      StpColor: this.StpColor,
-      StpAccountFlag: this.StpAccountFlag,
-      StpLawFlag: this.StpLawFlag,
-      StpAttest: this.StpAttest,
-      StpValue: this.StpValue,
+      SupplementId: to.integer('SupplementId', this.SupplementId),
+      StpTyp: to.integer('StpTyp', this.StpTyp),
+      StpPosition: to.integer('StpPosition', this.StpPosition),
+      StpColor: to.integer('StpColor', this.StpColor),
+      StpAccountFlag: to.integer('StpAccountFlag', this.StpAccountFlag),
+      StpLawFlag: to.integer('StpLawFlag', this.StpLawFlag),
+      StpAttest: to.integer('StpAttest', this.StpAttest),
+      StpValue: to.optionalReal(this.StpValue),
       StpShort: this.StpShort,
       StpLText: this.StpLText,
       StpExplanation: this.StpExplanation,
-      StpDefaultValue: this.StpDefaultValue,
+      StpDefaultValue: to.optionalReal(this.StpDefaultValue),
     };
   }
 

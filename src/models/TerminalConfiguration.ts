@@ -4,6 +4,7 @@ import { requiredBoolean, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RecordConversionError } from './RecordConversionError';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import { isJsonObject, parseServerJson, ServerJsonSyntaxError, type JsonValue } from './serverJson';
 
 /** Labels keyed by language code. */
@@ -93,8 +94,9 @@ export class TerminalConfiguration implements TerminalConfigurationFields {
   }
 
   toMap(): SqlRow {
+    const to = new RowValues(record);
     return {
-      Id: this.Id,
+      Id: to.integer('Id', this.Id),
       EmployeeVisible: toDbBoolean(this.EmployeeVisible),
       EmployeeTranslations: translationsToText(this.EmployeeTranslations),
       EmployeeFormat: this.EmployeeFormat,
@@ -107,7 +109,7 @@ export class TerminalConfiguration implements TerminalConfigurationFields {
       IstTimeVisible: toDbBoolean(this.IstTimeVisible),
       IstTimeTranslations: translationsToText(this.IstTimeTranslations),
       IstTimeFormat: this.IstTimeFormat,
-      TextScaleFactor: this.TextScaleFactor,
+      TextScaleFactor: to.optionalReal(this.TextScaleFactor),
     };
   }
 

@@ -1,8 +1,8 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
-import { toDbDateTime } from './columnCodecs';
 import { JsonFields } from './jsonFields';
 import { RowFields } from './rowFields';
+import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 
 export interface UserFields {
@@ -60,19 +60,23 @@ export class User implements UserFields {
   }
 
   toMap(): SqlRow {
+    const to = new RowValues(record);
     return {
       BadgeUID: this.BadgeUID,
       Firstname: this.Firstname,
       Lastname: this.Lastname,
-      Saldo: this.Saldo,
-      Holiday: this.Holiday,
-      IstTime: this.IstTime,
-      LastUpdated: this.LastUpdated && toDbDateTime(this.LastUpdated),
-      LastSynchronized: this.LastSynchronized && toDbDateTime(this.LastSynchronized),
+      Saldo: to.optionalReal(this.Saldo),
+      Holiday: to.optionalReal(this.Holiday),
+      IstTime: to.optionalReal(this.IstTime),
+      LastUpdated: to.optionalDateTime('LastUpdated', this.LastUpdated),
+      LastSynchronized: to.optionalDateTime('LastSynchronized', this.LastSynchronized),
       Lang: this.Lang,
-      ZenoTerminalDisplayConfigId: this.ZenoTerminalDisplayConfigId,
+      ZenoTerminalDisplayConfigId: to.optionalInteger(
+        'ZenoTerminalDisplayConfigId',
+        this.ZenoTerminalDisplayConfigId,
+      ),
       PersonalId: this.PersonalId,
-      ReferenceMinutes: this.ReferenceMinutes,
+      ReferenceMinutes: to.optionalInteger('ReferenceMinutes', this.ReferenceMinutes),
     };
   }
 

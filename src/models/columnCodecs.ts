@@ -13,6 +13,7 @@ const pad = (value: number, width = 2): string => String(value).padStart(width, 
 
 /** UTC text "yyyy-MM-dd HH:mm:ss" without a zone letter. */
 export function toDbDateTime(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('not a valid time');
   return (
     `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
     `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`

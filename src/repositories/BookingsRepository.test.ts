@@ -54,6 +54,21 @@ describe('BookingsRepository', () => {
       },
     );
 
+    it('stores a stamp whose position is not a finite number without that position', async () => {
+      await store(fakeBooking({ Lat: Number.NaN, Long: Number.POSITIVE_INFINITY, Accuracy: 5 }));
+      const [read] = await BookingsRepository.getAllBookings();
+      expect([read?.Lat, read?.Long, read?.Accuracy]).toEqual([null, null, 5]);
+    });
+
+    it('refuses a booking it could not read back, and the others stay readable', async () => {
+      await store(fakeBooking());
+      const unreadable = fakeBooking({ BookingType: Number.NaN });
+      await expect(BookingsRepository.insertBooking(unreadable)).rejects.toBeInstanceOf(
+        RecordConversionError,
+      );
+      expect(ids(await BookingsRepository.getAllBookings())).toEqual([1]);
+    });
+
     it('updates a stored booking by its Id', async () => {
       const [id = 0] = await store(fakeBooking(), fakeBooking({ UserBadgeUID: 'D2' }));
       const booking = fakeBooking({ Id: id, IsSynchronized: true, ServerId: 55n });

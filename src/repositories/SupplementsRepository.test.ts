@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordConversionError } from '../models/RecordConversionError';
 import { Supplement } from '../models/Supplement';
 import { SqliteError } from '../platform/sqlite/SqliteConnection';
 import { fakeSupplement, fakeSupplementJson } from '../models/testing/fakeSupplements';
@@ -57,14 +58,21 @@ describe('SupplementsRepository', () => {
       expect(stored.map((s) => s.SupplementId)).toEqual([2, 3]);
     });
 
-    it('keeps the old kinds when a row cannot be written', async () => {
+    it.each<[string, Supplement, new (...args: never[]) => Error]>([
+      ['has a fractional row number', fakeSupplement({ Id: 1.5 }), RecordConversionError],
+      // A value the driver cannot bind fails the insert midway.
+      [
+        'has a text the driver cannot bind',
+        Object.assign(fakeSupplement(), { StpShort: { text: 'x' } }),
+        SqliteError,
+      ],
+    ])('keeps the old kinds when a new one %s', async (_case, unwritable, error) => {
       await SupplementsRepository.insertSupplement(fakeSupplement({ SupplementId: 1 }));
-      // A fractional row number is refused by the table.
       const replacing = SupplementsRepository.replaceAllSupplements([
         fakeSupplement({ SupplementId: 2 }),
-        fakeSupplement({ Id: 1.5, SupplementId: 3 }),
+        unwritable,
       ]);
-      await expect(replacing).rejects.toBeInstanceOf(SqliteError);
+      await expect(replacing).rejects.toBeInstanceOf(error);
       expect(summary(await SupplementsRepository.getAllSupplements())).toEqual([[1, 1]]);
     });
   });
