@@ -125,6 +125,17 @@ export class ApiResponseFormatError extends ApiError {
   }
 }
 
+/**
+ * The server accepted an upload (201) but its answer does not read. The
+ * booking is on the server all the same, so the caller must not send it again.
+ */
+export class UploadAnswerUnreadableError extends ApiResponseFormatError {
+  constructor(detail: string, options?: { cause?: unknown }) {
+    super('uploadBooking', detail, options);
+    this.name = 'UploadAnswerUnreadableError';
+  }
+}
+
 /** An id or badge text that cannot stand as one path segment (empty, "." or ".."). */
 export class InvalidPathSegmentError extends ApiError {
   constructor(call: string) {

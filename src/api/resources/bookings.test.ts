@@ -6,6 +6,7 @@ import {
   BookingsFetchException,
   BookingsUploadException,
   InvalidPathSegmentError,
+  UploadAnswerUnreadableError,
 } from '../errors';
 import { jsonAnswer, tokenAnswer, type FakeAnswer } from '../testing/RecordingFetch';
 import { storedValue, useApiTestBed, type ApiTestBed } from '../testing/apiTestBed';
@@ -107,6 +108,18 @@ describe('booking upload', () => {
     expect(await api.uploadBooking(fakeBooking())).toEqual(result);
     expect(await storedValue(ConfigurationKey.LastBookingsUpload)).toBe('2024-03-05 07:00:00');
   });
+
+  it.each(['not JSON', '[]', 'null'])(
+    'answered 201 with %s fails as an accepted booking whose answer is unreadable',
+    async (body) => {
+      const { api, server } = await setUp();
+      server.on('POST', '/TimeBookings', { status: 201, body });
+
+      const error = await api.uploadBooking(fakeBooking()).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UploadAnswerUnreadableError);
+      expect((error as Error).message).toMatch(/^uploadBooking: /);
+    },
+  );
 
   it('answered 400 fails with BookingsUploadException and notes nothing', async () => {
     const { api, server } = await setUp();

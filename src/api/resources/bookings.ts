@@ -3,7 +3,12 @@ import { ConfigurationKey } from '../../models/Configuration';
 import type { JsonObject } from '../../models/serverJson';
 import type { ApiSession } from '../ApiSession';
 import { isDriverSpecific, writeTime } from '../configurationValues';
-import { BookingsFetchException, BookingsUploadException } from '../errors';
+import {
+  ApiResponseFormatError,
+  BookingsFetchException,
+  BookingsUploadException,
+  UploadAnswerUnreadableError,
+} from '../errors';
 import { pathSegment } from '../pathSegment';
 import { decodeArray, decodeObject, readRecords } from '../responseBody';
 import { uploadBookingBody } from '../uploadBody';
@@ -55,7 +60,21 @@ export async function uploadBooking(
     throw new BookingsUploadException(response.status);
   }
   await writeTime(ConfigurationKey.LastBookingsUpload, api.now());
-  return response.status === 201 ? decodeObject(call, response.body) : null;
+  return response.status === 201 ? acceptedAnswer(call, response.body) : null;
+}
+
+function acceptedAnswer(call: string, body: string): JsonObject {
+  try {
+    return decodeObject(call, body);
+  } catch (error) {
+    if (!(error instanceof ApiResponseFormatError)) throw error;
+    throw new UploadAnswerUnreadableError(
+      'the answer to an accepted booking is not a JSON object',
+      {
+        cause: error,
+      },
+    );
+  }
 }
 
 const maxMessageLength = 200;

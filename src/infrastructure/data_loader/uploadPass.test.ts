@@ -4,6 +4,7 @@ import {
   ApiResponseFormatError,
   AuthorizationFailedException,
   BookingsUploadException,
+  UploadAnswerUnreadableError,
 } from '../../api/errors';
 import type { Booking } from '../../models/Booking';
 import type { JsonObject } from '../../models/serverJson';
@@ -183,7 +184,7 @@ describe('upload pass', () => {
   );
 
   it('stores a booking whose 201 answer is not JSON as synchronised', async () => {
-    const unreadable = new ApiResponseFormatError('uploadBooking', 'the answer is not JSON');
+    const unreadable = new UploadAnswerUnreadableError('the answer is not JSON');
     const { loader, reports } = await start({
       api: { uploadBooking: () => Promise.reject(unreadable) },
     });

@@ -1,8 +1,8 @@
 import {
-  ApiResponseFormatError,
   AuthorizationFailedException,
   BookingsFetchException,
   BookingsUploadException,
+  UploadAnswerUnreadableError,
 } from '../../api/errors';
 import type { Booking } from '../../models/Booking';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/serverJson';
@@ -24,11 +24,6 @@ export class UploadAnswerWithoutDriverError extends Error {
     super(`The server accepted booking ${bookingId} but its answer has no "Driver" with an "Id"`);
     this.name = 'UploadAnswerWithoutDriverError';
   }
-}
-
-/** `uploadBooking` checks the status before it reads the answer: 201 came with an unreadable body. */
-function isUnreadableAcceptance(error: unknown): boolean {
-  return error instanceof ApiResponseFormatError && error.call === 'uploadBooking';
 }
 
 interface AnswerDriver {
@@ -70,7 +65,7 @@ async function uploadOne(context: LoaderContext, booking: Booking): Promise<bool
   try {
     answer = await context.serverCall('uploadBooking', (api) => api.uploadBooking(booking));
   } catch (error) {
-    if (isUnreadableAcceptance(error)) await markSynchronized(booking);
+    if (error instanceof UploadAnswerUnreadableError) await markSynchronized(booking);
     throw error;
   }
   const driver = answer === null ? null : answerDriver(answer);

@@ -1,5 +1,5 @@
 import { appendFileSync, readFileSync } from 'node:fs';
-import { ApiResponseFormatError } from '../../../api/errors';
+import { UploadAnswerUnreadableError } from '../../../api/errors';
 import type { DataLoaderApi } from '../DataLoaderApi';
 
 /**
@@ -17,8 +17,7 @@ export interface UploadAttemptEvent {
 const epochNow = () => performance.timeOrigin + performance.now();
 
 /** A 201 whose body does not read still means the server has the booking. */
-const isAcceptance = (error: unknown) =>
-  error instanceof ApiResponseFormatError && error.call === 'uploadBooking';
+const isAcceptance = (error: unknown) => error instanceof UploadAnswerUnreadableError;
 
 /**
  * Notes every upload. Its own time limit starts before the loader's, so an
