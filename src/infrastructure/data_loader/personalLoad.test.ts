@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiTimeoutError, SupplementFetchException, UserFetchException } from '../../api/errors';
 import { fakeBooking } from '../../models/testing/fakeBooking';
+import { Logger } from '../logger/Logger';
 import { fakeDriverSupplement, fakeSupplement } from '../../models/testing/fakeSupplements';
 import { fakeUser } from '../../models/testing/fakeUser';
 import { BookingsRepository } from '../../repositories/BookingsRepository';
@@ -117,6 +118,25 @@ describe('loadData', () => {
 
     await expect(loader.loadData('D1')).rejects.toBe(failure);
     expect(await storedEntries()).toEqual([1001n]);
+  });
+
+  it('keeps the driver id, the secret of his password, out of every log line', async () => {
+    const lines: string[] = [];
+    const logger = new Logger({
+      filter: { shouldLog: () => true },
+      output: { output: (printed) => lines.push(...printed) },
+    });
+    const failure = new SupplementFetchException(500);
+    bed = await useLoaderTestBed({
+      logger,
+      api: { getSupplements: () => Promise.reject(failure) },
+    });
+    await UserRepository.insertUser(fakeUser({ BadgeUID: 'secret-77' }));
+    await BookingsRepository.insertBooking(fakeBooking({ UserBadgeUID: 'secret-77' }));
+
+    await expect(bed.loader.loadData('secret-77')).rejects.toBe(failure);
+    expect(lines.length).toBeGreaterThan(5);
+    expect(lines.filter((line) => line.includes('secret-77'))).toEqual([]);
   });
 
   it('clears hasError when a new load starts', async () => {

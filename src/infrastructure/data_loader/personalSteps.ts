@@ -13,10 +13,13 @@ import { mergeServerBookings } from './bookingStore';
 import type { LoaderContext } from './LoaderContext';
 import { runStep } from './stepRule';
 
+// The driver id is the secret his device's password derives from, and the
+// log can be mailed from the settings screen: it stays out of log lines.
+
 export function getUserFromServer(context: LoaderContext, driverId: string): Promise<void> {
   const step = '_getUserFromServer';
   return runStep(context, step, [UserFetchException, AuthorizationFailedException], async () => {
-    context.logger.info(`${step}: fetching driver ${driverId}`);
+    context.logger.info(`${step}: fetching the driver`);
     const user = await context.serverCall('getUser', (api) => api.getUser(driverId));
     await UserRepository.updateUser(user);
   });
@@ -26,7 +29,7 @@ export function getBookingsFromServer(context: LoaderContext, driverId: string):
   const step = '_getBookingsFromServer';
   const expected = [BookingsUploadException, BookingsFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
-    context.logger.info(`${step}: fetching the bookings of driver ${driverId}`);
+    context.logger.info(`${step}: fetching the driver's bookings`);
     const serverBookings = await context.serverCall('getBookingsFromUser', (api) =>
       api.getBookingsFromUser(driverId),
     );
@@ -57,7 +60,7 @@ export function getDriverSupplementsFromServer(
   const step = '_getDriverSupplementsFromServer';
   const expected = [DriverSupplementFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
-    context.logger.info(`${step}: fetching the supplements of driver ${driverId}`);
+    context.logger.info(`${step}: fetching the driver's supplements`);
     const entries = await context.serverCall('getDriverSupplementsFromUser', (api) =>
       api.getDriverSupplementsFromUser(driverId),
     );
