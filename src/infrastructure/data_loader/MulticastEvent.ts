@@ -3,7 +3,8 @@ export type EventHandler<T> = (args: T) => void;
 /**
  * Handlers subscribe and unsubscribe; a broadcast calls every subscribed
  * handler at once, in the order of subscription. A handler that throws does
- * not keep the others from their call: its error goes to `onHandlerError`.
+ * not keep the others from their call: its error goes to `onHandlerError`, as
+ * does the failure of one that returns a promise.
  */
 export class MulticastEvent<T> {
   private handlers: EventHandler<T>[] = [];
@@ -27,7 +28,9 @@ export class MulticastEvent<T> {
     // A handler may (un)subscribe while we call: the list of this broadcast stays as it was.
     for (const handler of this.handlers) {
       try {
-        handler(args);
+        const outcome: unknown = handler(args);
+        // An asynchronous handler fails later: its failure goes the same way.
+        if (outcome instanceof Promise) outcome.catch(this.onHandlerError);
       } catch (error) {
         this.onHandlerError(error);
       }
