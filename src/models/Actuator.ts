@@ -2,6 +2,7 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { decodeBase64 } from './base64';
 import { isoDateTime, optionalIsoDateTime, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
+import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -21,25 +22,7 @@ export interface ActuatorFields {
 const record = 'Actuator';
 
 /** A badge (RFID/NFC card or tag) that belongs to a driver for a period. */
-export class Actuator implements ActuatorFields {
-  IxIdentification: Uint8Array | null;
-  Name: string;
-  ValidFrom: Date;
-  ValidUntil: Date | null;
-  BarredSince: Date | null;
-  LastCollection: Date | null;
-  DriverId: string | null;
-
-  constructor(fields: ActuatorFields) {
-    this.IxIdentification = fields.IxIdentification;
-    this.Name = fields.Name;
-    this.ValidFrom = fields.ValidFrom;
-    this.ValidUntil = fields.ValidUntil;
-    this.BarredSince = fields.BarredSince;
-    this.LastCollection = fields.LastCollection;
-    this.DriverId = fields.DriverId;
-  }
-
+export class Actuator extends recordWithFields<ActuatorFields>() {
   toMap(): SqlRow {
     const to = new RowValues(record);
     return {

@@ -2,6 +2,7 @@ import { Actuator } from './Actuator';
 import { Booking } from './Booking';
 import { DriverSupplement } from './DriverSupplement';
 import { JsonFields } from './jsonFields';
+import { recordWithFields } from './recordWithFields';
 import type { JsonValue } from './serverJson';
 import { TerminalConfiguration } from './TerminalConfiguration';
 import { User } from './User';
@@ -17,21 +18,7 @@ export interface AllInOneDriverActuatorInfoFields {
 const record = 'AllInOneDriverActuatorInfo';
 
 /** Everything the server knows about one badge; its parts are stored one by one. */
-export class AllInOneDriverActuatorInfo implements AllInOneDriverActuatorInfoFields {
-  user: User;
-  actuator: Actuator;
-  terminalConfiguration: TerminalConfiguration;
-  timeBookings: Booking[];
-  driverSupplements: DriverSupplement[];
-
-  constructor(fields: AllInOneDriverActuatorInfoFields) {
-    this.user = fields.user;
-    this.actuator = fields.actuator;
-    this.terminalConfiguration = fields.terminalConfiguration;
-    this.timeBookings = fields.timeBookings;
-    this.driverSupplements = fields.driverSupplements;
-  }
-
+export class AllInOneDriverActuatorInfo extends recordWithFields<AllInOneDriverActuatorInfoFields>() {
   static fromJson(json: JsonValue): AllInOneDriverActuatorInfo {
     const fields = JsonFields.of(record, json);
     const member = (key: string): JsonValue =>

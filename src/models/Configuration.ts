@@ -1,5 +1,6 @@
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from '../repositories/DatabaseWrapper';
+import { recordQueries } from '../repositories/recordQueries';
 import { parseDbDateTime, toDbDateTime } from './columnCodecs';
 import { RowFields } from './rowFields';
 
@@ -33,6 +34,7 @@ export class ConfigurationValueError extends Error {
 }
 
 const table = 'Configuration';
+const configurations = recordQueries(table, (row) => Configuration.fromMap(row));
 
 // Keys are matched without regard to case: "AppKey" and "appkey" are one row.
 const normalizeKey = (key: string): string => key.toLowerCase();
@@ -91,13 +93,7 @@ export class Configuration {
   /** The record for `key`, or null; a broken store reads like an unconfigured device. */
   static async getConfiguration(key: string): Promise<Configuration | null> {
     try {
-      const db = await DatabaseWrapper.connection();
-      const [row] = await db.query(table, {
-        where: 'Key = ?',
-        whereArgs: [normalizeKey(key)],
-        limit: 1,
-      });
-      return row ? Configuration.fromMap(row) : null;
+      return await configurations.first({ where: 'Key = ?', whereArgs: [normalizeKey(key)] });
     } catch {
       return null;
     }

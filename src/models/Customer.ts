@@ -2,6 +2,7 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt } from './columnCodecs';
 import { requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
+import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -23,37 +24,28 @@ export interface CustomerFields {
 
 const record = 'Customer';
 
+type NameAndAddress = Pick<
+  CustomerFields,
+  'CompanyName' | 'FirstName' | 'LastName' | 'Street' | 'Zip' | 'Place'
+>;
+
+/** The six optional texts, read alike from a row and from the server's object (same keys). */
+function nameAndAddress(fields: RowFields | JsonFields): NameAndAddress {
+  return {
+    CompanyName: fields.optionalText('CompanyName'),
+    FirstName: fields.optionalText('FirstName'),
+    LastName: fields.optionalText('LastName'),
+    Street: fields.optionalText('Street'),
+    Zip: fields.optionalText('Zip'),
+    Place: fields.optionalText('Place'),
+  };
+}
+
 /**
  * The customer a paired terminal belongs to. The server's JSON and the row use
  * the same keys, the column names.
  */
-export class Customer implements CustomerFields {
-  CustomerId: string;
-  LicenceNumber: number | null;
-  LicenseChecksDriverLimit: bigint | null;
-  TimeBookingsDriverLimit: bigint | null;
-  DepartureControlDriverLimit: bigint | null;
-  CompanyName: string | null;
-  FirstName: string | null;
-  LastName: string | null;
-  Street: string | null;
-  Zip: string | null;
-  Place: string | null;
-
-  constructor(fields: CustomerFields) {
-    this.CustomerId = fields.CustomerId;
-    this.LicenceNumber = fields.LicenceNumber;
-    this.LicenseChecksDriverLimit = fields.LicenseChecksDriverLimit;
-    this.TimeBookingsDriverLimit = fields.TimeBookingsDriverLimit;
-    this.DepartureControlDriverLimit = fields.DepartureControlDriverLimit;
-    this.CompanyName = fields.CompanyName;
-    this.FirstName = fields.FirstName;
-    this.LastName = fields.LastName;
-    this.Street = fields.Street;
-    this.Zip = fields.Zip;
-    this.Place = fields.Place;
-  }
-
+export class Customer extends recordWithFields<CustomerFields>() {
   toMap(): SqlRow {
     return {
       CustomerId: this.CustomerId,
@@ -79,12 +71,7 @@ export class Customer implements CustomerFields {
       LicenseChecksDriverLimit: fields.optionalBigInt('LicenseChecksDriverLimit'),
       TimeBookingsDriverLimit: fields.optionalBigInt('TimeBookingsDriverLimit'),
       DepartureControlDriverLimit: fields.optionalBigInt('DepartureControlDriverLimit'),
-      CompanyName: fields.optionalText('CompanyName'),
-      FirstName: fields.optionalText('FirstName'),
-      LastName: fields.optionalText('LastName'),
-      Street: fields.optionalText('Street'),
-      Zip: fields.optionalText('Zip'),
-      Place: fields.optionalText('Place'),
+      ...nameAndAddress(fields),
     });
   }
 
@@ -97,12 +84,7 @@ export class Customer implements CustomerFields {
       LicenseChecksDriverLimit: fields.bigInt('LicenseChecksDriverLimit'),
       TimeBookingsDriverLimit: fields.bigInt('TimeBookingsDriverLimit'),
       DepartureControlDriverLimit: fields.bigInt('DepartureControlDriverLimit'),
-      CompanyName: fields.optionalText('CompanyName'),
-      FirstName: fields.optionalText('FirstName'),
-      LastName: fields.optionalText('LastName'),
-      Street: fields.optionalText('Street'),
-      Zip: fields.optionalText('Zip'),
-      Place: fields.optionalText('Place'),
+      ...nameAndAddress(fields),
     });
   }
 }

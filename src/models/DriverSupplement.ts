@@ -2,7 +2,7 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt } from './columnCodecs';
 import { isoDateTime, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
-import { RecordConversionError } from './RecordConversionError';
+import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -28,33 +28,11 @@ export interface DriverSupplementFields {
 const record = 'DriverSupplement';
 
 /** One supplement entry of one driver at one time. */
-export class DriverSupplement implements DriverSupplementFields {
-  ID: bigint;
-  SupplementId: number;
-  DriverId: string;
-  SupplementType: number;
-  Type: number;
-  Mode: number;
-  Code: number;
-  DateCreation: Date;
-  Value: string;
-  ValueMinutes: number | null;
-  ExpenseValue: number | null;
-  supplement: Supplement | null;
-
+export class DriverSupplement extends recordWithFields<
+  DriverSupplementFields & { supplement: Supplement | null }
+>() {
   constructor(fields: DriverSupplementFields) {
-    this.ID = fields.ID;
-    this.SupplementId = fields.SupplementId;
-    this.DriverId = fields.DriverId;
-    this.SupplementType = fields.SupplementType;
-    this.Type = fields.Type;
-    this.Mode = fields.Mode;
-    this.Code = fields.Code;
-    this.DateCreation = fields.DateCreation;
-    this.Value = fields.Value;
-    this.ValueMinutes = fields.ValueMinutes;
-    this.ExpenseValue = fields.ExpenseValue;
-    this.supplement = fields.supplement ?? null;
+    super({ ...fields, supplement: fields.supplement ?? null });
   }
 
   toMap(): SqlRow {
@@ -76,10 +54,8 @@ export class DriverSupplement implements DriverSupplementFields {
 
   static fromMap(row: SqlRow): DriverSupplement {
     const fields = new RowFields(record, row);
-    const id = fields.optionalBigInt('ID');
-    if (id === null) throw new RecordConversionError(record, 'ID', 'is NULL');
     return new DriverSupplement({
-      ID: id,
+      ID: fields.bigInt('ID'),
       SupplementId: fields.integer('SupplementId'),
       DriverId: fields.text('DriverId'),
       SupplementType: fields.integer('SupplementType'),

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
+import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -25,37 +26,7 @@ export interface SupplementFields {
 const record = 'Supplement';
 
 /** A kind of working-time supplement as the server defines it. */
-export class Supplement implements SupplementFields {
-  Id: number;
-  SupplementId: number;
-  StpTyp: number;
-  StpPosition: number;
-  StpColor: number;
-  StpAccountFlag: number;
-  StpLawFlag: number;
-  StpAttest: number;
-  StpValue: number | null;
-  StpShort: string;
-  StpLText: string;
-  StpExplanation: string;
-  StpDefaultValue: number | null;
-
-  constructor(fields: SupplementFields) {
-    this.Id = fields.Id;
-    this.SupplementId = fields.SupplementId;
-    this.StpTyp = fields.StpTyp;
-    this.StpPosition = fields.StpPosition;
-    this.StpColor = fields.StpColor;
-    this.StpAccountFlag = fields.StpAccountFlag;
-    this.StpLawFlag = fields.StpLawFlag;
-    this.StpAttest = fields.StpAttest;
-    this.StpValue = fields.StpValue;
-    this.StpShort = fields.StpShort;
-    this.StpLText = fields.StpLText;
-    this.StpExplanation = fields.StpExplanation;
-    this.StpDefaultValue = fields.StpDefaultValue;
-  }
-
+export class Supplement extends recordWithFields<SupplementFields>() {
   toMap(): SqlRow {
     const to = new RowValues(record);
     // Without a key the table assigns the next row number.

@@ -3,6 +3,7 @@ import { toDbBoolean } from './columnCodecs';
 import { requiredBoolean, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import { RecordConversionError } from './RecordConversionError';
+import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import { isJsonObject, parseServerJson, ServerJsonSyntaxError, type JsonValue } from './serverJson';
@@ -60,39 +61,7 @@ const translationsToText = (translations: Translations): string =>
   JSON.stringify(Object.fromEntries(translations));
 
 /** Which of a driver's values a terminal shows, with labels and formats. */
-export class TerminalConfiguration implements TerminalConfigurationFields {
-  Id: number;
-  EmployeeVisible: boolean;
-  EmployeeTranslations: Translations;
-  EmployeeFormat: string | null;
-  SaldoVisible: boolean;
-  SaldoTranslations: Translations;
-  SaldoFormat: string | null;
-  HolidayVisible: boolean;
-  HolidayTranslations: Translations;
-  HolidayFormat: string | null;
-  IstTimeVisible: boolean;
-  IstTimeTranslations: Translations;
-  IstTimeFormat: string | null;
-  TextScaleFactor: number | null;
-
-  constructor(fields: TerminalConfigurationFields) {
-    this.Id = fields.Id;
-    this.EmployeeVisible = fields.EmployeeVisible;
-    this.EmployeeTranslations = fields.EmployeeTranslations;
-    this.EmployeeFormat = fields.EmployeeFormat;
-    this.SaldoVisible = fields.SaldoVisible;
-    this.SaldoTranslations = fields.SaldoTranslations;
-    this.SaldoFormat = fields.SaldoFormat;
-    this.HolidayVisible = fields.HolidayVisible;
-    this.HolidayTranslations = fields.HolidayTranslations;
-    this.HolidayFormat = fields.HolidayFormat;
-    this.IstTimeVisible = fields.IstTimeVisible;
-    this.IstTimeTranslations = fields.IstTimeTranslations;
-    this.IstTimeFormat = fields.IstTimeFormat;
-    this.TextScaleFactor = fields.TextScaleFactor;
-  }
-
+export class TerminalConfiguration extends recordWithFields<TerminalConfigurationFields>() {
   toMap(): SqlRow {
     const to = new RowValues(record);
     return {

@@ -1,6 +1,7 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { JsonFields } from './jsonFields';
+import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -30,33 +31,22 @@ export interface UserFields {
 const record = 'User';
 
 /** A driver with the time values the server computes for him. */
-export class User implements UserFields {
-  BadgeUID: string | null;
-  Firstname: string | null;
-  Lastname: string | null;
-  Saldo: number | null;
-  Holiday: number | null;
-  IstTime: number | null;
-  LastUpdated: Date | null;
-  LastSynchronized: Date | null;
-  Lang: string | null;
-  ZenoTerminalDisplayConfigId: number | null;
-  PersonalId: string | null;
-  ReferenceMinutes: number | null;
-
+export class User extends recordWithFields<UserFields>() {
   constructor(fields: Partial<UserFields> = {}) {
-    this.BadgeUID = fields.BadgeUID ?? null;
-    this.Firstname = fields.Firstname ?? null;
-    this.Lastname = fields.Lastname ?? null;
-    this.Saldo = fields.Saldo ?? null;
-    this.Holiday = fields.Holiday ?? null;
-    this.IstTime = fields.IstTime ?? null;
-    this.LastUpdated = fields.LastUpdated ?? null;
-    this.LastSynchronized = fields.LastSynchronized ?? null;
-    this.Lang = fields.Lang ?? null;
-    this.ZenoTerminalDisplayConfigId = fields.ZenoTerminalDisplayConfigId ?? null;
-    this.PersonalId = fields.PersonalId ?? null;
-    this.ReferenceMinutes = fields.ReferenceMinutes ?? null;
+    super({
+      BadgeUID: fields.BadgeUID ?? null,
+      Firstname: fields.Firstname ?? null,
+      Lastname: fields.Lastname ?? null,
+      Saldo: fields.Saldo ?? null,
+      Holiday: fields.Holiday ?? null,
+      IstTime: fields.IstTime ?? null,
+      LastUpdated: fields.LastUpdated ?? null,
+      LastSynchronized: fields.LastSynchronized ?? null,
+      Lang: fields.Lang ?? null,
+      ZenoTerminalDisplayConfigId: fields.ZenoTerminalDisplayConfigId ?? null,
+      PersonalId: fields.PersonalId ?? null,
+      ReferenceMinutes: fields.ReferenceMinutes ?? null,
+    });
   }
 
   toMap(): SqlRow {

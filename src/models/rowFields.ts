@@ -92,6 +92,9 @@ export class RowFields {
   optionalBytes(column: string): Uint8Array | null {
     return this.optional(column, this.asBytes(column));
   }
+  bigInt(column: string): bigint {
+    return this.optionalBigInt(column) ?? this.fail(column, 'is NULL');
+  }
   optionalBigInt(column: string): bigint | null {
     return fromDbBigInt(this.record, column, this.value(column));
   }

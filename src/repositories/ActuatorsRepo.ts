@@ -1,26 +1,17 @@
 import { Actuator } from '../models/Actuator';
-import type { QueryOptions } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 
 const table = 'Actuators';
+const actuators = recordQueries(table, (row) => Actuator.fromMap(row));
 
 /** Valid badges first, then barred ones from the most recently barred. */
 const validFirst = 'BarredSince IS NULL DESC, BarredSince DESC';
 
-async function select(options: QueryOptions): Promise<Actuator[]> {
-  const db = await DatabaseWrapper.connection();
-  return (await db.query(table, options)).map((row) => Actuator.fromMap(row));
-}
-
-async function selectFirst(options: QueryOptions): Promise<Actuator | null> {
-  const [first] = await select({ ...options, limit: 1 });
-  return first ?? null;
-}
-
 /** The badges known to this terminal. */
 export class ActuatorsRepo {
   static getAllActuators(): Promise<Actuator[]> {
-    return select({ orderBy: validFirst });
+    return actuators.all({ orderBy: validFirst });
   }
 
   /**
@@ -28,7 +19,7 @@ export class ActuatorsRepo {
    * mixing both never matches), preferring a valid badge.
    */
   static getActuatorByBadgeUID(uid: string): Promise<Actuator | null> {
-    return selectFirst({
+    return actuators.first({
       where: 'Name = ? OR Name = ?',
       whereArgs: [uid.toLowerCase(), uid.toUpperCase()],
       orderBy: validFirst,
@@ -38,7 +29,7 @@ export class ActuatorsRepo {
   static getActuatorByIxIdentification(
     identification: Uint8Array | null,
   ): Promise<Actuator | null> {
-    return selectFirst({ where: 'IxIdentification = ?', whereArgs: [identification] });
+    return actuators.first({ where: 'IxIdentification = ?', whereArgs: [identification] });
   }
 
   /** Replaces a stored badge with the same `IxIdentification`; resolves to the row number. */

@@ -1,21 +1,11 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import { Booking } from '../models/Booking';
 import { toDbDateTime } from '../models/columnCodecs';
-import type { QueryOptions } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 
 const table = 'Bookings';
-
-async function select(options: QueryOptions): Promise<Booking[]> {
-  const db = await DatabaseWrapper.connection();
-  const rows = await db.query(table, options);
-  return rows.map((row) => Booking.fromMap(row));
-}
-
-async function selectFirst(options: QueryOptions): Promise<Booking | null> {
-  const [first] = await select({ ...options, limit: 1 });
-  return first ?? null;
-}
+const bookings = recordQueries(table, (row) => Booking.fromMap(row));
 
 export class BookingsRepository {
   /** Stores the booking (replacing the row with its `Id`, if any); resolves to its row number. */
@@ -41,20 +31,20 @@ export class BookingsRepository {
 
   /** Every booking made on this device, synchronised or not. */
   static getAllBookings(): Promise<Booking[]> {
-    return select({ where: 'FromServer = ?', whereArgs: [0] });
+    return bookings.all({ where: 'FromServer = ?', whereArgs: [0] });
   }
 
   /** Every booking the server has. */
   static getSynchronizedBookings(): Promise<Booking[]> {
-    return select({ where: 'IsSynchronized = ? OR FromServer = ?', whereArgs: [1, 1] });
+    return bookings.all({ where: 'IsSynchronized = ? OR FromServer = ?', whereArgs: [1, 1] });
   }
 
   static getUnsynchronizedBookings(): Promise<Booking[]> {
-    return select({ where: 'IsSynchronized = ?', whereArgs: [0] });
+    return bookings.all({ where: 'IsSynchronized = ?', whereArgs: [0] });
   }
 
   static bookingsFromUser(badge: string): Promise<Booking[]> {
-    return select({ where: 'UserBadgeUID = ?', whereArgs: [badge] });
+    return bookings.all({ where: 'UserBadgeUID = ?', whereArgs: [badge] });
   }
 
   /**
@@ -69,7 +59,7 @@ export class BookingsRepository {
   ): Promise<Booking[]> {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
-    return select({
+    return bookings.all({
       where:
         '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)',
       whereArgs: [badge, identification, start, end],
@@ -78,7 +68,11 @@ export class BookingsRepository {
   }
 
   static lastBooking(badge: string): Promise<Booking | null> {
-    return selectFirst({ where: 'UserBadgeUID = ?', whereArgs: [badge], orderBy: 'BookTime DESC' });
+    return bookings.first({
+      where: 'UserBadgeUID = ?',
+      whereArgs: [badge],
+      orderBy: 'BookTime DESC',
+    });
   }
 
   /** The latest booking of the driver `badge` or of the badge `identification`. */
@@ -86,7 +80,7 @@ export class BookingsRepository {
     badge: string | null,
     identification: Uint8Array | null,
   ): Promise<Booking | null> {
-    return selectFirst({
+    return bookings.first({
       where: 'UserBadgeUID = ? OR IxIdentification = ?',
       whereArgs: [badge, identification],
       orderBy: 'BookTime DESC',

@@ -1,14 +1,14 @@
 import { Customer } from '../models/Customer';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 
 const table = 'Customers';
+const customers = recordQueries(table, (row) => Customer.fromMap(row));
 
 /** The customer of a paired terminal; its presence marks the terminal as paired. */
 export class CustomerRepo {
-  static async getFirstCustomer(): Promise<Customer | null> {
-    const db = await DatabaseWrapper.connection();
-    const [first] = await db.query(table, { limit: 1 });
-    return first ? Customer.fromMap(first) : null;
+  static getFirstCustomer(): Promise<Customer | null> {
+    return customers.first();
   }
 
   /** Replaces a stored customer with the same `CustomerId`; resolves to the row number. */

@@ -2,9 +2,11 @@ import { DateUtils } from '../infrastructure/DateUtils';
 import { toDbDateTime } from '../models/columnCodecs';
 import { DriverSupplement } from '../models/DriverSupplement';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 import { SupplementsRepository } from './SupplementsRepository';
 
 const table = 'DriverSupplements';
+const driverSupplements = recordQueries(table, (row) => DriverSupplement.fromMap(row));
 
 /** The drivers' supplement entries downloaded from the server. */
 export class DriverSupplementsRepository {
@@ -17,13 +19,11 @@ export class DriverSupplementsRepository {
     // would shift the day by the zone offset.
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
-    const db = await DatabaseWrapper.connection();
-    const rows = await db.query(table, {
+    const entries = await driverSupplements.all({
       where:
         'DriverId = ? AND DATETIME(DateCreation) >= DATETIME(?) AND DATETIME(DateCreation) < DATETIME(?)',
       whereArgs: [driverId, start, end],
     });
-    const entries = rows.map((row) => DriverSupplement.fromMap(row));
     for (const entry of entries) {
       entry.supplement = await SupplementsRepository.getSupplement(entry.SupplementId);
     }

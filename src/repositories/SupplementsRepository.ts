@@ -1,23 +1,18 @@
 import { Supplement } from '../models/Supplement';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 
 const table = 'Supplements';
+const supplements = recordQueries(table, (row) => Supplement.fromMap(row));
 
 /** The supplement kinds downloaded from the server. */
 export class SupplementsRepository {
-  static async getSupplement(supplementId: number): Promise<Supplement | null> {
-    const db = await DatabaseWrapper.connection();
-    const rows = await db.query(table, {
-      where: 'SupplementId = ?',
-      whereArgs: [supplementId],
-      limit: 1,
-    });
-    return rows[0] ? Supplement.fromMap(rows[0]) : null;
+  static getSupplement(supplementId: number): Promise<Supplement | null> {
+    return supplements.first({ where: 'SupplementId = ?', whereArgs: [supplementId] });
   }
 
-  static async getAllSupplements(): Promise<Supplement[]> {
-    const db = await DatabaseWrapper.connection();
-    return (await db.query(table)).map((row) => Supplement.fromMap(row));
+  static getAllSupplements(): Promise<Supplement[]> {
+    return supplements.all();
   }
 
   /** A supplement without a row number (as read from the server) always adds a row. */

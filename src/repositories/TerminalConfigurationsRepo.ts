@@ -1,13 +1,14 @@
 import { TerminalConfiguration } from '../models/TerminalConfiguration';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 
 const table = 'TerminalConfigurations';
+const configurations = recordQueries(table, (row) => TerminalConfiguration.fromMap(row));
 
 /** The terminal display configurations downloaded from the server. */
 export class TerminalConfigurationsRepo {
-  static async getAllTerminalConfigurations(): Promise<TerminalConfiguration[]> {
-    const db = await DatabaseWrapper.connection();
-    return (await db.query(table)).map((row) => TerminalConfiguration.fromMap(row));
+  static getAllTerminalConfigurations(): Promise<TerminalConfiguration[]> {
+    return configurations.all();
   }
 
   /** Replaces a stored configuration with the same `Id`; resolves to the row number. */

@@ -1,20 +1,18 @@
 import { User } from '../models/User';
 import { ActuatorsRepo } from './ActuatorsRepo';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { recordQueries } from './recordQueries';
 
 const table = 'Users';
+const users = recordQueries(table, (row) => User.fromMap(row));
 
 export class UserRepository {
-  static async getAllUsers(): Promise<User[]> {
-    const db = await DatabaseWrapper.connection();
-    const rows = await db.query(table);
-    return rows.map((row) => User.fromMap(row));
+  static getAllUsers(): Promise<User[]> {
+    return users.all();
   }
 
-  static async getUser(badge: string): Promise<User | null> {
-    const db = await DatabaseWrapper.connection();
-    const [row] = await db.query(table, { where: 'BadgeUID = ?', whereArgs: [badge], limit: 1 });
-    return row ? User.fromMap(row) : null;
+  static getUser(badge: string): Promise<User | null> {
+    return users.first({ where: 'BadgeUID = ?', whereArgs: [badge] });
   }
 
   /** The driver of the badge named `tag`; nothing for an unknown or unassigned badge. */
