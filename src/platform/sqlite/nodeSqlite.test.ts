@@ -131,6 +131,57 @@ describe('openNodeSqlite', () => {
   });
 });
 
+describe('reused statements', () => {
+  it.each([
+    ['this connection', (db: SqliteConnection) => db],
+    ['another connection', () => open()],
+  ])('follow a schema change made through %s', async (_label, changer) => {
+    const db = await open();
+    await db.execute('CREATE TABLE T (A BIGINT)');
+    await db.insert('T', { A: 2n ** 63n - 1n });
+    const readAll = () => db.query('T', { where: 'A IS NOT ?', whereArgs: [null] });
+    expect(await readAll()).toEqual([{ A: 2n ** 63n - 1n }]);
+
+    const other = await changer(db);
+    await other.execute("ALTER TABLE T ADD COLUMN B TEXT DEFAULT 'b'");
+    // Read again through the same text: safe integers still hold after the re-prepare.
+    expect(await readAll()).toEqual([{ A: 2n ** 63n - 1n, B: 'b' }]);
+    await other.insert('T', { A: 1, B: 'c' });
+    expect(await readAll()).toHaveLength(2);
+
+    await other.execute('DROP TABLE T');
+    await expect(readAll()).rejects.toBeInstanceOf(SqliteError);
+    await other.execute('CREATE TABLE T (A INTEGER, C TEXT)');
+    await other.insert('T', { A: 7, C: 'new' });
+    expect(await readAll()).toEqual([{ A: 7, C: 'new' }]);
+  });
+
+  it('keep telling row queries from writes in rawQuery with arguments', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE T (A)');
+    for (const a of [1, 2]) {
+      expect(await db.rawQuery('INSERT INTO T VALUES (?)', [a])).toEqual([]);
+      expect(await db.rawQuery('SELECT count(*) AS N FROM T WHERE A <= ?', [a])).toEqual([
+        { N: a },
+      ]);
+    }
+  });
+
+  it('stay right when more texts run than the cache holds', async () => {
+    const db = await openWithTable();
+    const numbers = Array.from({ length: 150 }, (_, n) => n);
+    await db.transaction(async (tx) => {
+      for (const n of numbers) await tx.insert('Items', { Name: `n${n}`, N: n });
+    });
+    // Each limit makes a text of its own, so the early ones are dropped and prepared again.
+    const nameOf = async (n: number) =>
+      (
+        await db.query('Items', { columns: ['Name'], where: 'N = ?', whereArgs: [n], limit: n + 1 })
+      )[0]?.Name;
+    for (const n of [...numbers, 0, 1, 149]) expect(await nameOf(n)).toBe(`n${n}`);
+  });
+});
+
 describe('transaction', () => {
   it('commits and resolves with the value of the action', async () => {
     const db = await openWithTable();

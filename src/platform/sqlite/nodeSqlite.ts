@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './SqliteConnection';
 import { asSqliteError } from './asSqliteError';
 import { type BoundStatement, normalizeInteger, type WriteResult } from './sqlStatements';
+import { StatementCache } from './statementCache';
 import { StatementExecutor } from './statementExecutor';
 import { QueuedConnection, type TransactionRunner } from './queuedConnection';
 
@@ -30,27 +31,36 @@ function allRows(statement: Database.Statement, args: readonly SqlValue[]): SqlR
   return (statement.all(...nativeArgs(args)) as Record<string, unknown>[]).map(fromNativeRow);
 }
 
-/** Runs statements on the connection and inside its transactions. */
+const prepare = (native: Native, sql: string): Database.Statement =>
+  native.prepare(sql).safeIntegers(true);
+
+/**
+ * Runs statements on the connection and inside its transactions. Prepared
+ * statements are reused by text, all but scripts and raw texts without
+ * arguments; SQLite prepares a reused one again itself once the schema changed.
+ */
 class NodeExecutor extends StatementExecutor {
-  constructor(private readonly native: Native) {
+  constructor(
+    private readonly native: Native,
+    private readonly statements: StatementCache<Database.Statement>,
+  ) {
     super();
   }
 
-  private run<T>(sql: string, action: (s: Database.Statement) => T): T {
+  private run<T>(sql: string, cached: boolean, action: (s: Database.Statement) => T): T {
     try {
-      const prepared = this.native.prepare(sql).safeIntegers(true);
-      return action(prepared);
+      return action(cached ? this.statements.get(sql) : prepare(this.native, sql));
     } catch (error) {
       throw asSqliteError(error, sql);
     }
   }
 
   protected async rows(statement: BoundStatement): Promise<SqlRow[]> {
-    return this.run(statement.sql, (s) => allRows(s, statement.args));
+    return this.run(statement.sql, true, (s) => allRows(s, statement.args));
   }
 
   protected async write(statement: BoundStatement): Promise<WriteResult> {
-    return this.run(statement.sql, (s) => s.run(...nativeArgs(statement.args)));
+    return this.run(statement.sql, true, (s) => s.run(...nativeArgs(statement.args)));
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -66,7 +76,10 @@ class NodeExecutor extends StatementExecutor {
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.run(sql, (s) => (s.reader ? allRows(s, args) : (s.run(...nativeArgs(args)), [])));
+    // A text without arguments often has its values written in; it would only crowd the cache.
+    return this.run(sql, args.length > 0, (s) =>
+      s.reader ? allRows(s, args) : (s.run(...nativeArgs(args)), []),
+    );
   }
 }
 
@@ -85,11 +98,13 @@ function nodeTransactionRunner(native: Native, executor: NodeExecutor): Transact
 }
 
 function nodeConnection(native: Native): SqliteConnection {
-  const executor = new NodeExecutor(native);
+  const statements = new StatementCache((sql) => prepare(native, sql));
+  const executor = new NodeExecutor(native, statements);
   return new QueuedConnection({
     executor,
     runTransaction: nodeTransactionRunner(native, executor),
     close: async () => {
+      statements.clear();
       native.close();
     },
   });
