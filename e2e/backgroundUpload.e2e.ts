@@ -1,0 +1,142 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
+import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
+import { launchChromium } from './support/browser';
+import type { ServedApp } from './support/builtApp';
+import { collectPageErrors } from './support/pageErrors';
+import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+
+const device = 'phone';
+const driverId = '1005';
+const hourMs = 3600 * 1000;
+const slow = { timeout: 20000 };
+
+interface ServerBooking {
+  readonly source: string;
+  readonly booking: { readonly DateCreation: string };
+  readonly receipts: readonly { readonly status: number; readonly duplicate: boolean }[];
+}
+
+let server: TestServer;
+let app: ServedApp;
+let browser: Browser;
+let context: BrowserContext;
+let store: ProfileStore;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  // On real time: the background worker's clock is not the page's faked one.
+  server = await startTestServer({ now: null });
+  [app, browser] = await Promise.all([
+    serveAppWithProfileStore(`${server.baseUrl}/api`),
+    launchChromium(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.admin('POST', '/reset', {});
+  context = await browser.newContext();
+  store = new ProfileStore(context, app);
+  pageErrors = [];
+});
+
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/**
+ * A paired phone with one stamp not yet uploaded. The driver's own load at
+ * start stops at its first step, before its upload pass, so only the
+ * background job can send the stamp.
+ */
+async function pairedPhoneWithStamp(): Promise<string> {
+  const { appKey } = await pairPersonal(server, driverId);
+  // On a whole minute: uploads carry the minute of a stamp.
+  const bookTime = new Date(Math.floor(Date.now() / 60_000) * 60_000 - 10 * 60_000).toISOString();
+  await store.call('seedPersonal', device, { appKey, driverId, bookTimes: [bookTime] });
+  for (const route of ['GET /api/TimeValuesMessages/driver/:id', 'GET /api/Drivers/:id']) {
+    await server.admin('POST', '/faults', { route, action: 'status', status: 503 });
+  }
+  return bookTime;
+}
+
+/** The app on a page clock that stands at `pausedAt` until the test moves it. */
+async function openApp(pausedAt: number): Promise<{ page: Page; workers: BackgroundWorkers }> {
+  const page = await context.newPage();
+  pageErrors = collectPageErrors(page);
+  const workers = followBackgroundWorkers(page);
+  await page.clock.install({ time: pausedAt - 1000 });
+  await page.clock.pauseAt(pausedAt);
+  await page.goto(`${app.url}?device=${device}`);
+  // Once the driver's load has stopped, the page has stored its token and armed the job.
+  await expect.poll(driversLoadStopped, slow).toBe(true);
+  return { page, workers };
+}
+
+async function driversLoadStopped(): Promise<boolean> {
+  const log = (await server.admin('GET', '/requests')).json as { path: string; status: number }[];
+  return log.some((entry) => entry.path.endsWith(`/Drivers/${driverId}`) && entry.status === 503);
+}
+
+async function receiptsOf(bookTime: string) {
+  const all = (await server.admin('GET', `/bookings?driverId=${driverId}`)).json as ServerBooking[];
+  return all
+    .filter((entry) => entry.source === 'device' && entry.booking.DateCreation === bookTime)
+    .flatMap((entry) => entry.receipts);
+}
+
+describe('background upload in the browser', () => {
+  it('sends a stamp from a worker of its own when the app opens after the job fell due', async () => {
+    const bookTime = await pairedPhoneWithStamp();
+    const opensAt = Date.now();
+    await store.call('registerBackgroundUpload', device, opensAt - 3 * hourMs);
+
+    const { page, workers } = await openApp(opensAt);
+    expect(workers.started).toBe(0);
+    await page.clock.runFor(10);
+    await expect.poll(() => workers.ended, slow).toBe(1);
+    expect(await receiptsOf(bookTime)).toEqual([
+      expect.objectContaining({ status: 201, duplicate: false }),
+    ]);
+    await page.close();
+
+    const { bookings, token } = await store.call('read', device);
+    expect(bookings).toEqual([
+      { bookTime, userBadgeUid: driverId, isSynchronized: true, fromServer: false },
+    ]);
+    // The worker asked for the last token and sealed it; the page opens it with its own box.
+    expect(token).not.toBeNull();
+    const withToken = await server.request('GET', '/api/Supplement', { token: token ?? '' });
+    expect(withToken.status).toBe(200);
+    // The run registered the next one through the page, two hours on by the page's clock.
+    expect(await store.call('backgroundUploadDueAt', device)).toBe(opensAt + 10 + 2 * hourMs);
+  });
+
+  it('starts the job in the open app once its two hours have passed', async () => {
+    const bookTime = await pairedPhoneWithStamp();
+    const opensAt = Date.now();
+    await store.call('registerBackgroundUpload', device, opensAt);
+
+    const { page, workers } = await openApp(opensAt);
+    await page.clock.runFor(2 * hourMs - 1);
+    expect(workers.started).toBe(0);
+    expect(await receiptsOf(bookTime)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => workers.ended, slow).toBe(1);
+    expect(await receiptsOf(bookTime)).toHaveLength(1);
+    await page.close();
+
+    expect((await store.call('read', device)).bookings).toEqual([
+      { bookTime, userBadgeUid: driverId, isSynchronized: true, fromServer: false },
+    ]);
+  });
+});

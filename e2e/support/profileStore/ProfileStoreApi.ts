@@ -1,0 +1,41 @@
+/** A device booking as page.evaluate can carry it. */
+export interface StoredBooking {
+  readonly bookTime: string;
+  readonly userBadgeUid: string | null;
+  readonly isSynchronized: boolean;
+  readonly fromServer: boolean;
+}
+
+/** What a personal pairing by code leaves behind, plus stamps not yet uploaded. */
+export interface PersonalSeed {
+  readonly appKey: string;
+  readonly driverId: string;
+  /** ISO times of bookings made on the device and not synchronised. */
+  readonly bookTimes: readonly string[];
+}
+
+export interface ProfileSnapshot {
+  readonly bookings: readonly StoredBooking[];
+  /** The stored bearer token as this page's secret box opens it; null when it cannot. */
+  readonly token: string | null;
+}
+
+/**
+ * Offered on `window.profileStore` by a page on the app's origin. Each call
+ * opens the profile's store and lets go of it again, so the app can run the
+ * profile once this page is done.
+ */
+export interface ProfileStoreApi {
+  seedPersonal(device: string, seed: PersonalSeed): Promise<void>;
+  read(device: string): Promise<ProfileSnapshot>;
+  /** Registers the background upload as an earlier session did at `registeredAt` (epoch ms). */
+  registerBackgroundUpload(device: string, registeredAt: number): Promise<void>;
+  /** When the pending background upload of the profile is due (epoch ms), or null. */
+  backgroundUploadDueAt(device: string): Promise<number | null>;
+}
+
+declare global {
+  interface Window {
+    profileStore?: ProfileStoreApi;
+  }
+}

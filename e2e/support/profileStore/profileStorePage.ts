@@ -1,0 +1,86 @@
+// Reads and writes a device profile's store on the app's own origin, so a test
+// can prepare what an earlier session left behind and check what a run did.
+import { EncryptedTokenStore } from '../../../src/api/TokenStore';
+import { backgroundUploadJob } from '../../../src/infrastructure/data_loader/backgroundEntry';
+import { Booking } from '../../../src/models/Booking';
+import { Configuration } from '../../../src/models/Configuration';
+import { User } from '../../../src/models/User';
+import { BrowserBackgroundScheduler } from '../../../src/platform/scheduler/browserBackgroundScheduler';
+import { platformSecretBox } from '../../../src/platform/secrets/platformSecretBox';
+import { startProfileDatabaseWorker } from '../../../src/platform/sqlite/browser/profileDatabaseWorker';
+import { BookingsRepository } from '../../../src/repositories/BookingsRepository';
+import { DatabaseWrapper } from '../../../src/repositories/DatabaseWrapper';
+import { browserDatabaseEnvironment } from '../../../src/repositories/DatabaseWrapperBrowser';
+import { UserRepository } from '../../../src/repositories/UserRepository';
+import type { ProfileSnapshot, ProfileStoreApi } from './ProfileStoreApi';
+
+class NoRunsHereError extends Error {
+  constructor() {
+    super('this page only keeps due times; it starts no runs');
+    this.name = 'NoRunsHereError';
+  }
+}
+
+async function withStore<T>(device: string, work: () => Promise<T>): Promise<T> {
+  const database = startProfileDatabaseWorker(device);
+  DatabaseWrapper.configure(browserDatabaseEnvironment(database.open));
+  try {
+    return await work();
+  } finally {
+    // Closed and gone, so the app's own worker can take the profile's files.
+    await DatabaseWrapper.resetForTests();
+    database.terminate();
+  }
+}
+
+function scheduler(device: string, now: number): BrowserBackgroundScheduler {
+  return new BrowserBackgroundScheduler({
+    profileId: device,
+    storage: localStorage,
+    startWorker: () => {
+      throw new NoRunsHereError();
+    },
+    databasePort: () => {
+      throw new NoRunsHereError();
+    },
+    network: { isConnected: async () => true, watch: () => () => undefined },
+    now: () => now,
+  });
+}
+
+const api: ProfileStoreApi = {
+  seedPersonal: (device, seed) =>
+    withStore(device, async () => {
+      await Configuration.insertConfiguration('AppKey', seed.appKey);
+      await Configuration.insertConfiguration('APIKey', `${seed.appKey}:${seed.driverId}`);
+      await Configuration.insertConfiguration('isDriverSpecific', true);
+      await UserRepository.insertUser(new User({ BadgeUID: seed.driverId }));
+      for (const time of seed.bookTimes) {
+        await BookingsRepository.insertBooking(
+          Booking.stampedOnDevice({ UserBadgeUID: seed.driverId, BookTime: new Date(time) }),
+        );
+      }
+    }),
+
+  read: (device) =>
+    withStore(device, async (): Promise<ProfileSnapshot> => {
+      const bookings = await BookingsRepository.getAllBookings();
+      return {
+        bookings: bookings.map((booking) => ({
+          bookTime: booking.BookTime.toISOString(),
+          userBadgeUid: booking.UserBadgeUID,
+          isSynchronized: booking.IsSynchronized,
+          fromServer: booking.FromServer,
+        })),
+        token: await new EncryptedTokenStore(platformSecretBox()).load(),
+      };
+    }),
+
+  registerBackgroundUpload: (device, registeredAt) =>
+    scheduler(device, registeredAt).registerOneOffTask(backgroundUploadJob),
+
+  backgroundUploadDueAt: async (device) =>
+    scheduler(device, Date.now()).dueAt(backgroundUploadJob.uniqueName),
+};
+
+window.profileStore = api;
