@@ -1,4 +1,5 @@
 import type { NetworkState } from '../network/NetworkState.ts';
+import { whenConnected } from '../network/whenConnected.ts';
 import type {
   BackgroundScheduler,
   BackgroundTaskHandler,
@@ -79,7 +80,7 @@ export class InPageBackgroundJobs implements BackgroundScheduler, BackgroundTask
   }
 
   private async run(task: PendingTask): Promise<void> {
-    if (task.requiresNetwork) await this.whenConnected();
+    if (task.requiresNetwork) await whenConnected(this.options.network);
     // Still the same registration? A newer one may have replaced it meanwhile.
     if (!this.load().some((t) => t.uniqueName === task.uniqueName && t.dueAt === task.dueAt))
       return;
@@ -98,17 +99,6 @@ export class InPageBackgroundJobs implements BackgroundScheduler, BackgroundTask
       return false;
     });
     this.log(`Background task ${task.taskName} ${succeeded ? 'succeeded' : 'reported failure'}`);
-  }
-
-  private async whenConnected(): Promise<void> {
-    if (await this.options.network.isConnected().catch(() => false)) return;
-    await new Promise<void>((resolve) => {
-      const stop = this.options.network.watch((connected) => {
-        if (!connected) return;
-        stop();
-        resolve();
-      });
-    });
   }
 
   private load(): PendingTask[] {

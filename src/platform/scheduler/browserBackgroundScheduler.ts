@@ -1,5 +1,6 @@
 import type { NetworkState } from '../network/NetworkState';
 import type { BackgroundScheduler, OneOffTaskRequest } from './BackgroundScheduler';
+import { OneRunPerName } from './oneRunPerName';
 import { answerSchedulerCall } from './runChannel';
 import { isWorkerToScheduler, type BrowserRunMessage } from './runMessages';
 
@@ -54,13 +55,18 @@ function isStoredJob(value: unknown): value is StoredJob {
  */
 export class BrowserBackgroundScheduler implements BackgroundScheduler {
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly running = new Map<string, Promise<boolean>>();
   private readonly workers = new Set<BackgroundWorkerEndpoint>();
+  private readonly runs: OneRunPerName;
   private readonly now: () => number;
   private stopped = false;
 
   constructor(private readonly options: BrowserBackgroundSchedulerOptions) {
     this.now = options.now ?? (() => Date.now());
+    this.runs = new OneRunPerName({
+      network: options.network,
+      run: (request) => this.runWorker(request),
+      stopped: () => this.stopped,
+    });
   }
 
   /** Arms the stored jobs; those due already start at once. */
@@ -131,28 +137,7 @@ export class BrowserBackgroundScheduler implements BackgroundScheduler {
     const job = this.readJobs()[uniqueName];
     if (!job) return false;
     await this.cancelByUniqueName(uniqueName);
-    // One run per unique name at a time: one registered by a running run follows it.
-    await this.running.get(uniqueName);
-    if (job.request.requiresNetwork) await this.networkConnected();
-    if (this.stopped) return false;
-    const result = this.runWorker(job.request);
-    this.running.set(uniqueName, result);
-    void result.finally(() => {
-      if (this.running.get(uniqueName) === result) this.running.delete(uniqueName);
-    });
-    return result;
-  }
-
-  private async networkConnected(): Promise<void> {
-    const { network } = this.options;
-    if (await network.isConnected()) return;
-    await new Promise<void>((resolve) => {
-      const stop = network.watch((connected) => {
-        if (!connected) return;
-        stop();
-        resolve();
-      });
-    });
+    return this.runs.start(job.request);
   }
 
   private runWorker(request: OneOffTaskRequest): Promise<boolean> {

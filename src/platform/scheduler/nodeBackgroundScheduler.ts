@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type { NetworkState } from '../network/NetworkState';
 import type { BackgroundScheduler, OneOffTaskRequest } from './BackgroundScheduler';
 import { workerOwner } from './nodeBackgroundContext';
+import { OneRunPerName } from './oneRunPerName';
 import { answerSchedulerCall } from './runChannel';
 import { isWorkerToScheduler, type NodeBackgroundWorkerData } from './runMessages';
 import { SharedMemoryUploadPassLock } from './sharedMemoryUploadPassLock';
@@ -32,15 +33,21 @@ const bootstrap = new URL('./nodeWorkerBootstrap.mjs', import.meta.url);
  */
 export class NodeBackgroundScheduler implements BackgroundScheduler {
   private readonly pending = new Map<string, PendingRun>();
-  private readonly running = new Map<string, Promise<boolean>>();
   private readonly workers = new Set<Worker>();
   private readonly lockBuffer = SharedMemoryUploadPassLock.createBuffer();
+  private readonly runs: OneRunPerName;
   private disposed = false;
 
   /** For the app's data loader: its passes and the workers' never run at once. */
   readonly uploadPassLock = new SharedMemoryUploadPassLock(this.lockBuffer, appOwner);
 
-  constructor(private readonly options: NodeBackgroundSchedulerOptions) {}
+  constructor(private readonly options: NodeBackgroundSchedulerOptions) {
+    this.runs = new OneRunPerName({
+      network: options.network,
+      run: (request) => this.runWorker(request),
+      stopped: () => this.disposed,
+    });
+  }
 
   async registerOneOffTask(request: OneOffTaskRequest): Promise<void> {
     if (this.disposed) return;
@@ -83,28 +90,7 @@ export class NodeBackgroundScheduler implements BackgroundScheduler {
     const run = this.pending.get(uniqueName);
     if (!run) return false;
     this.dropPending(uniqueName);
-    // One run per unique name at a time: a run registered by a running one follows it.
-    await this.running.get(uniqueName)?.catch(() => undefined);
-    if (run.request.requiresNetwork) await this.networkConnected();
-    if (this.disposed) return false;
-    const result = this.runWorker(run.request);
-    this.running.set(uniqueName, result);
-    void result.finally(() => {
-      if (this.running.get(uniqueName) === result) this.running.delete(uniqueName);
-    });
-    return result;
-  }
-
-  private async networkConnected(): Promise<void> {
-    const network = this.options.network;
-    if (!network || (await network.isConnected())) return;
-    await new Promise<void>((resolve) => {
-      const stop = network.watch((connected) => {
-        if (!connected) return;
-        stop();
-        resolve();
-      });
-    });
+    return this.runs.start(run.request);
   }
 
   private runWorker(request: OneOffTaskRequest): Promise<boolean> {
