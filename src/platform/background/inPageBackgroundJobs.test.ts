@@ -1,30 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkState } from '../network/NetworkState.ts';
+import { memoryStorage } from '../browser/testing/memoryStorage.ts';
+import { fakeNetwork } from '../network/testing/fakeNetwork.ts';
 import type { OneOffTaskRequest } from '../scheduler/BackgroundScheduler.ts';
 import { InPageBackgroundJobs } from './inPageBackgroundJobs.ts';
-
-function fakeStorage(): Pick<Storage, 'getItem' | 'setItem'> {
-  const items = new Map<string, string>();
-  return { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
-}
-
-function fakeNetwork(connected: boolean) {
-  const listeners = new Set<(connected: boolean) => void>();
-  const network: Pick<NetworkState, 'isConnected' | 'watch'> = {
-    isConnected: async () => connected,
-    watch: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    network,
-    set(next: boolean) {
-      connected = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-  };
-}
 
 const fakeRequest = (overrides: Partial<OneOffTaskRequest> = {}): OneOffTaskRequest => ({
   uniqueName: 'korvana_time',
@@ -38,7 +16,7 @@ describe('InPageBackgroundJobs', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
   afterEach(() => vi.useRealTimers());
 
-  function setUp(connected = true, storage = fakeStorage()) {
+  function setUp(connected = true, storage = memoryStorage()) {
     const net = fakeNetwork(connected);
     const runs: string[] = [];
     const jobs = new InPageBackgroundJobs({ storage, network: net.network });
@@ -74,7 +52,7 @@ describe('InPageBackgroundJobs', () => {
   });
 
   it('runs a job that fell due while the app was closed at the next start', async () => {
-    const storage = fakeStorage();
+    const storage = memoryStorage();
     const first = setUp(true, storage);
     await first.jobs.registerOneOffTask(fakeRequest({ initialDelaySeconds: 10 }));
     vi.setSystemTime(60_000);

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from './testing/memoryStorage.ts';
 import { InvalidDeviceProfileError, resolveDeviceProfile } from './deviceProfile.ts';
-
-function fakeStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
 
 describe('resolveDeviceProfile', () => {
   it.each([
@@ -28,11 +15,11 @@ describe('resolveDeviceProfile', () => {
       { display: 'MOBA T10', launcher: 'installed' },
     ],
   ])('%s', (search, expected) => {
-    expect(resolveDeviceProfile(search, fakeStorage())).toMatchObject(expected);
+    expect(resolveDeviceProfile(search, memoryStorage())).toMatchObject(expected);
   });
 
   it('remembers the last profile and its settings until the address changes them', () => {
-    const storage = fakeStorage();
+    const storage = memoryStorage();
     resolveDeviceProfile('?device=terminal&display=MOBA-1&launcher=installed', storage);
     expect(resolveDeviceProfile('', storage)).toMatchObject({
       id: 'terminal',
@@ -44,7 +31,7 @@ describe('resolveDeviceProfile', () => {
 
   it.each(['../etc', 'a/b', '', 'x'.repeat(33)])('refuses the profile name %j', (name) => {
     expect(() =>
-      resolveDeviceProfile(`?device=${encodeURIComponent(name)}`, fakeStorage()),
+      resolveDeviceProfile(`?device=${encodeURIComponent(name)}`, memoryStorage()),
     ).toThrow(InvalidDeviceProfileError);
   });
 });

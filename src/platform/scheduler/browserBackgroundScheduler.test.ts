@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../browser/testing/memoryStorage';
+import { fakeNetwork } from '../network/testing/fakeNetwork';
 import type { OneOffTaskRequest } from './BackgroundScheduler';
 import {
   backgroundJobsKey,
@@ -14,14 +16,6 @@ const job: OneOffTaskRequest = {
   requiresNetwork: true,
 };
 const hourMs = 3600 * 1000;
-
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
 
 /** A worker whose run registers the next one (when asked to) and then reports `success`. */
 function fakeWorker(script: { success: boolean; registerAgain: boolean }) {
@@ -47,15 +41,6 @@ function fakeWorker(script: { success: boolean; registerAgain: boolean }) {
   return { start, runs, terminated: () => terminated };
 }
 
-function network(connected: boolean) {
-  let listener: ((connected: boolean) => void) | undefined;
-  return {
-    isConnected: async () => connected,
-    watch: (l: (connected: boolean) => void) => ((listener = l), () => (listener = undefined)),
-    connect: () => listener?.(true),
-  };
-}
-
 describe('BrowserBackgroundScheduler', () => {
   let now = Date.UTC(2024, 2, 5, 8, 0);
   const storage = memoryStorage();
@@ -70,13 +55,16 @@ describe('BrowserBackgroundScheduler', () => {
     storage.setItem(backgroundJobsKey('phone'), '{}');
   });
 
-  function open(worker = fakeWorker({ success: true, registerAgain: true }), net = network(true)) {
+  function open(
+    worker = fakeWorker({ success: true, registerAgain: true }),
+    net = fakeNetwork(true),
+  ) {
     const scheduler = new BrowserBackgroundScheduler({
       profileId: 'phone',
       storage,
       startWorker: worker.start,
       databasePort: () => new MessageChannel().port1,
-      network: net,
+      network: net.network,
       now: () => now,
     });
     schedulers.push(scheduler);
@@ -125,14 +113,14 @@ describe('BrowserBackgroundScheduler', () => {
 
   it('waits for a network before a run that needs one', async () => {
     const worker = fakeWorker({ success: true, registerAgain: false });
-    const offline = network(false);
+    const offline = fakeNetwork(false);
     const scheduler = open(worker, offline);
     await scheduler.registerOneOffTask(job);
 
     const run = scheduler.runNow(job.uniqueName);
     await vi.advanceTimersByTimeAsync(10 * hourMs);
     expect(worker.runs).toEqual([]);
-    offline.connect();
+    offline.set(true);
     expect(await run).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NetworkState } from '../network/NetworkState';
+import { fakeNetwork } from '../network/testing/fakeNetwork';
 import type { OneOffTaskRequest } from './BackgroundScheduler';
 import { NodeBackgroundScheduler } from './nodeBackgroundScheduler';
 import type { ScriptedRun } from './testing/scriptedWorker';
@@ -26,26 +27,6 @@ function start(script: ScriptedRun, network?: NodeBackgroundSchedulerNetwork) {
     network,
   });
   return scheduler;
-}
-
-/** Offline until `connect` is called. */
-function switchableNetwork() {
-  let connected = false;
-  const listeners = new Set<(connected: boolean) => void>();
-  const network: NodeBackgroundSchedulerNetwork = {
-    isConnected: async () => connected,
-    watch: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    network,
-    connect() {
-      connected = true;
-      listeners.forEach((listener) => listener(true));
-    },
-  };
 }
 
 describe('NodeBackgroundScheduler', () => {
@@ -81,15 +62,15 @@ describe('NodeBackgroundScheduler', () => {
   });
 
   it('starts a run that needs a network only once one is connected', async () => {
-    const { network, connect } = switchableNetwork();
-    const s = start('succeed', network);
+    const offline = fakeNetwork(false);
+    const s = start('succeed', offline.network);
     await s.registerOneOffTask(job);
 
     let finished = false;
     const run = s.runNow('job').then((outcome) => ((finished = true), outcome));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(finished).toBe(false);
-    connect();
+    offline.set(true);
     expect(await run).toBe(true);
   });
 
