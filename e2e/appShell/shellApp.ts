@@ -1,35 +1,13 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { serveBuiltApp, type ServedApp } from '../support/builtApp';
-
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-export const seedPagePath = 'e2e/fixtures/app-shell/seed.html';
+import type { ServedApp } from '../support/builtApp';
+import { ProfileStore, serveAppWithProfileStore } from '../support/profileStore/profileStore';
 
 /**
  * The real app, built in debug mode against a fleet server address that the
- * tests answer themselves; the seed page rides along on the same origin.
+ * tests answer themselves; the profile store page rides along on the same origin.
  */
-export async function serveShellApp(apiBaseUrl: string): Promise<ServedApp> {
-  const previous = process.env.VITE_KT_API_BASE_URL;
-  process.env.VITE_KT_API_BASE_URL = apiBaseUrl;
-  try {
-    return await serveBuiltApp({
-      root: repoRoot,
-      configFile: join(repoRoot, 'vite.config.ts'),
-      mode: 'development',
-      config: {
-        build: {
-          rollupOptions: {
-            input: { app: join(repoRoot, 'index.html'), seed: join(repoRoot, seedPagePath) },
-          },
-        },
-      },
-    });
-  } finally {
-    if (previous === undefined) delete process.env.VITE_KT_API_BASE_URL;
-    else process.env.VITE_KT_API_BASE_URL = previous;
-  }
+export function serveShellApp(apiBaseUrl: string): Promise<ServedApp> {
+  return serveAppWithProfileStore(apiBaseUrl, { mode: 'development' });
 }
 
 /** A fleet server that takes every request and answers none until told to. */
@@ -61,13 +39,13 @@ export class ShellPage {
     private readonly app: ServedApp,
   ) {}
 
+  /** Pairs the profile `device` with the driver `badge`, as a pairing by code would. */
   async seedDriver(device: string, badge: string): Promise<void> {
-    const seedPage = await this.page.context().newPage();
-    await seedPage.goto(`${this.app.url}${seedPagePath}?device=${device}&user=${badge}`);
-    await seedPage.waitForFunction(() => document.body.dataset.seeded !== undefined);
-    const outcome = await seedPage.evaluate(() => document.body.dataset.seeded);
-    await seedPage.close();
-    if (outcome !== 'done') throw new Error(`seeding ${device} ${outcome}`);
+    await new ProfileStore(this.page.context(), this.app).call('seedPersonal', device, {
+      appKey: 'e2e-app-key',
+      driverId: badge,
+      bookTimes: [],
+    });
   }
 
   /**

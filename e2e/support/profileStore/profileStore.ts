@@ -8,10 +8,13 @@ const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const storePagePath = 'e2e/support/profileStore/index.html';
 
 /**
- * The real app, built for release against `apiBaseUrl`, with the profile
- * store page on the same origin.
+ * The real app, built against `apiBaseUrl` (for release unless `mode` says
+ * otherwise), with the profile store page on the same origin.
  */
-export async function serveAppWithProfileStore(apiBaseUrl: string): Promise<ServedApp> {
+export async function serveAppWithProfileStore(
+  apiBaseUrl: string,
+  { mode = 'production' } = {},
+): Promise<ServedApp> {
   const previous = process.env.VITE_KT_API_BASE_URL;
   // The build reads its settings from the environment, the worker bundles too.
   process.env.VITE_KT_API_BASE_URL = apiBaseUrl;
@@ -19,6 +22,7 @@ export async function serveAppWithProfileStore(apiBaseUrl: string): Promise<Serv
     return await serveBuiltApp({
       root: repoRoot,
       configFile: join(repoRoot, 'vite.config.ts'),
+      mode,
       config: {
         build: {
           rollupOptions: {
