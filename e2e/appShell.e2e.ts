@@ -72,22 +72,24 @@ describe('start screen', () => {
     await expect.poll(() => shell.shows('IntroductionPage')).toBe(true);
   });
 
-  it('takes a "MOBA" device whose launcher question fails to terminal pairing', async () => {
+  it.each([
+    [
+      'a "MOBA" device whose launcher question fails to terminal pairing',
+      'device=terminal-moba&display=MOBA-T10',
+      'MultiDriverIntroductionPage',
+    ],
+    [
+      'a "MOBA" device without the launcher the personal way',
+      'device=phone-moba&display=MOBA-T10&launcher=missing',
+      'IntroductionPage',
+    ],
+  ])('takes %s', async (_, query, screen) => {
     const { shell } = await shellPage();
-    await shell.open('device=terminal-moba&display=MOBA-T10', { paused: true });
+    await shell.open(query, { paused: true });
     await shell.startTimerStarted(2000);
     await shell.runFor(2100);
     await shell.resumeClock();
-    await expect.poll(() => shell.shows('MultiDriverIntroductionPage')).toBe(true);
-  });
-
-  it('takes a "MOBA" device without the launcher the personal way', async () => {
-    const { shell } = await shellPage();
-    await shell.open('device=phone-moba&display=MOBA-T10&launcher=missing', { paused: true });
-    await shell.startTimerStarted(2000);
-    await shell.runFor(2100);
-    await shell.resumeClock();
-    await expect.poll(() => shell.shows('IntroductionPage')).toBe(true);
+    await expect.poll(() => shell.shows(screen)).toBe(true);
   });
 
   it('takes a paired phone to its main page within 4 seconds while its load hangs', async () => {
