@@ -42,6 +42,14 @@ describe('drivers and time values', () => {
     });
   });
 
+  it("lists each driver's time values as his own route gives them", async () => {
+    const listed = (await get('/TimeValuesMessages')).json as { DriverId: string }[];
+    for (const message of listed) {
+      const own = await get(`/TimeValuesMessages/driver/${message.DriverId}`);
+      expect(own.json).toEqual([message]);
+    }
+  });
+
   it('lists every driver flat under "/Drivers", leaving out members it has no value for', async () => {
     const drivers = (await get('/Drivers')).json as Record<string, unknown>[];
     expect(drivers.map((d) => d.Id)).toEqual(['1001', '1002', '1003', '1004', '1005', '1006']);

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 export type AccountKind = 'personal' | 'terminal';
 
@@ -47,7 +48,8 @@ function fromRow(row: Row): Account {
 }
 
 export function insertAccount(db: Db, account: Account): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO accounts (app_key, kind, customer_id, driver_id, password_hash,
        password_changed_at, device_id, force_sync, created_at, last_seen_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -66,12 +68,13 @@ export function insertAccount(db: Db, account: Account): void {
 }
 
 export function findAccount(db: Db, appKey: string): Account | null {
-  const row = db.prepare('SELECT * FROM accounts WHERE app_key = ?').get(appKey) as Row | undefined;
+  const row = statement(db, 'SELECT * FROM accounts WHERE app_key = ?').get(appKey) as
+    Row | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function listAccounts(db: Db): Account[] {
-  return (db.prepare('SELECT * FROM accounts ORDER BY created_at, app_key').all() as Row[]).map(
+  return (statement(db, 'SELECT * FROM accounts ORDER BY created_at, app_key').all() as Row[]).map(
     fromRow,
   );
 }
@@ -83,7 +86,8 @@ export function changePassword(
   deviceId: string | null,
   at: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE accounts SET password_hash = ?, password_changed_at = ?,
        device_id = COALESCE(?, device_id) WHERE app_key = ?`,
   ).run(passwordHash, at, deviceId, appKey);
@@ -91,17 +95,20 @@ export function changePassword(
 
 export function setForceSync(db: Db, appKey: string, needed: boolean): boolean {
   return (
-    db.prepare('UPDATE accounts SET force_sync = ? WHERE app_key = ?').run(needed ? 1 : 0, appKey)
-      .changes > 0
+    statement(db, 'UPDATE accounts SET force_sync = ? WHERE app_key = ?').run(
+      needed ? 1 : 0,
+      appKey,
+    ).changes > 0
   );
 }
 
 export function setForceSyncOfCustomer(db: Db, customerId: string, needed: boolean): number {
-  return db
-    .prepare('UPDATE accounts SET force_sync = ? WHERE customer_id = ?')
-    .run(needed ? 1 : 0, customerId).changes;
+  return statement(db, 'UPDATE accounts SET force_sync = ? WHERE customer_id = ?').run(
+    needed ? 1 : 0,
+    customerId,
+  ).changes;
 }
 
 export function markSeen(db: Db, appKey: string, at: number): void {
-  db.prepare('UPDATE accounts SET last_seen_at = ? WHERE app_key = ?').run(at, appKey);
+  statement(db, 'UPDATE accounts SET last_seen_at = ? WHERE app_key = ?').run(at, appKey);
 }

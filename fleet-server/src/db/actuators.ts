@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 export interface Actuator {
   readonly ixIdentification: Uint8Array;
@@ -47,7 +48,8 @@ export function badgeIdentification(idName: string): Uint8Array {
 }
 
 export function insertActuator(db: Db, actuator: Actuator): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO actuators (ix_identification, customer_id, id_name, valid_from, valid_until,
        barred_since, last_collection, driver_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -67,24 +69,25 @@ const BARRED_LAST = 'ORDER BY barred_since IS NULL DESC, barred_since DESC, id_n
 
 export function listActuators(db: Db, customerId: string): Actuator[] {
   return (
-    db
-      .prepare(`SELECT * FROM actuators WHERE customer_id = ? ${BARRED_LAST}`)
-      .all(customerId) as ActuatorRow[]
+    statement(db, `SELECT * FROM actuators WHERE customer_id = ? ${BARRED_LAST}`).all(
+      customerId,
+    ) as ActuatorRow[]
   ).map(fromRow);
 }
 
 export function listAllActuators(db: Db): Actuator[] {
-  return (db.prepare(`SELECT * FROM actuators ${BARRED_LAST}`).all() as ActuatorRow[]).map(fromRow);
+  return (statement(db, `SELECT * FROM actuators ${BARRED_LAST}`).all() as ActuatorRow[]).map(
+    fromRow,
+  );
 }
 
 /** Badges of a UID, ignoring letter case; usable ones first. */
 export function findActuatorsByName(db: Db, customerId: string, idName: string): Actuator[] {
   return (
-    db
-      .prepare(
-        `SELECT * FROM actuators WHERE customer_id = ? AND id_name = ? COLLATE NOCASE ${BARRED_LAST}`,
-      )
-      .all(customerId, idName) as ActuatorRow[]
+    statement(
+      db,
+      `SELECT * FROM actuators WHERE customer_id = ? AND id_name = ? COLLATE NOCASE ${BARRED_LAST}`,
+    ).all(customerId, idName) as ActuatorRow[]
   ).map(fromRow);
 }
 
@@ -93,17 +96,19 @@ export function findActuatorByIdentification(
   customerId: string,
   ixIdentification: Uint8Array,
 ): Actuator | null {
-  const row = db
-    .prepare('SELECT * FROM actuators WHERE customer_id = ? AND ix_identification = ?')
-    .get(customerId, Buffer.from(ixIdentification)) as ActuatorRow | undefined;
+  const row = statement(
+    db,
+    'SELECT * FROM actuators WHERE customer_id = ? AND ix_identification = ?',
+  ).get(customerId, Buffer.from(ixIdentification)) as ActuatorRow | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function deleteActuator(db: Db, customerId: string, ixIdentification: Uint8Array): boolean {
   return (
-    db
-      .prepare('DELETE FROM actuators WHERE customer_id = ? AND ix_identification = ?')
-      .run(customerId, Buffer.from(ixIdentification)).changes > 0
+    statement(db, 'DELETE FROM actuators WHERE customer_id = ? AND ix_identification = ?').run(
+      customerId,
+      Buffer.from(ixIdentification),
+    ).changes > 0
   );
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 /** One delivery of a booking by a device; a booking sent twice has two. */
 export interface BookingReceipt {
@@ -26,7 +27,8 @@ interface Row {
 }
 
 export function insertReceipt(db: Db, receipt: BookingReceipt): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO booking_receipts (booking_id, app_key, account_kind, device_id, received_at,
        duplicate, status, body)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -44,11 +46,10 @@ export function insertReceipt(db: Db, receipt: BookingReceipt): void {
 
 /** Every receipt, grouped by booking id (as decimal text). */
 export function receiptsByBooking(db: Db): Map<string, BookingReceipt[]> {
-  const rows = db
-    .prepare(
-      `SELECT CAST(booking_id AS TEXT) AS booking_id_text, * FROM booking_receipts ORDER BY id`,
-    )
-    .all() as Row[];
+  const rows = statement(
+    db,
+    `SELECT CAST(booking_id AS TEXT) AS booking_id_text, * FROM booking_receipts ORDER BY id`,
+  ).all() as Row[];
   const byBooking = new Map<string, BookingReceipt[]>();
   for (const row of rows) {
     const list = byBooking.get(row.booking_id_text) ?? [];

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 /** Who put a booking on the server: a device's upload, the demo data or the back-office. */
 export type BookingSource = 'device' | 'seed' | 'admin';
@@ -70,47 +71,48 @@ export function dedupeKey(booking: NewBooking): string {
   return `${booking.customerId}|${who}|${booking.bookTime}`;
 }
 
-const SELECT = 'SELECT CAST(id AS TEXT) AS id_text, * FROM bookings';
+// The id as text, since it lies beyond 2^53; the dedupe key stays in the store.
+const SELECT = `SELECT CAST(id AS TEXT) AS id_text, customer_id, driver_id, rfid, book_time, type,
+  latitude, longitude, accuracy, ix_identification, remarks, source, created_at FROM bookings`;
 
 export function findBookingByKey(db: Db, key: string): Booking | null {
-  const row = db.prepare(`${SELECT} WHERE dedupe_key = ?`).get(key) as Row | undefined;
+  const row = statement(db, `${SELECT} WHERE dedupe_key = ?`).get(key) as Row | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function findBooking(db: Db, id: bigint): Booking | null {
-  const row = db.prepare(`${SELECT} WHERE id = ?`).get(id) as Row | undefined;
+  const row = statement(db, `${SELECT} WHERE id = ?`).get(id) as Row | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function insertBooking(db: Db, booking: NewBooking): Booking {
-  const row = db
-    .prepare(
-      `INSERT INTO bookings (customer_id, driver_id, rfid, book_time, type, latitude, longitude,
+  const row = statement(
+    db,
+    `INSERT INTO bookings (customer_id, driver_id, rfid, book_time, type, latitude, longitude,
          accuracy, ix_identification, remarks, source, dedupe_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        RETURNING CAST(id AS TEXT) AS id_text`,
-    )
-    .get(
-      booking.customerId,
-      booking.driverId,
-      booking.rfid,
-      booking.bookTime,
-      booking.type,
-      booking.latitude,
-      booking.longitude,
-      booking.accuracy,
-      booking.ixIdentification ? Buffer.from(booking.ixIdentification) : null,
-      booking.remarks,
-      booking.source,
-      dedupeKey(booking),
-      booking.createdAt,
-    ) as { id_text: string };
+  ).get(
+    booking.customerId,
+    booking.driverId,
+    booking.rfid,
+    booking.bookTime,
+    booking.type,
+    booking.latitude,
+    booking.longitude,
+    booking.accuracy,
+    booking.ixIdentification ? Buffer.from(booking.ixIdentification) : null,
+    booking.remarks,
+    booking.source,
+    dedupeKey(booking),
+    booking.createdAt,
+  ) as { id_text: string };
   return { ...booking, id: BigInt(row.id_text) };
 }
 
 export function deleteBooking(db: Db, id: bigint): boolean {
-  db.prepare('DELETE FROM booking_receipts WHERE booking_id = ?').run(id);
-  return db.prepare('DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
+  statement(db, 'DELETE FROM booking_receipts WHERE booking_id = ?').run(id);
+  return statement(db, 'DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
 }
 
 export interface BookingFilter {
@@ -121,28 +123,50 @@ export interface BookingFilter {
 
 /** Bookings oldest first; every filter given narrows the list. */
 export function listBookings(db: Db, filter: BookingFilter = {}): Booking[] {
-  const customerId = filter.customerId ?? null;
-  const driverId = filter.driverId ?? null;
-  const from = filter.from ?? null;
-  return (
-    db
-      .prepare(
-        `${SELECT} WHERE (? IS NULL OR customer_id = ?) AND (? IS NULL OR driver_id = ?)
-           AND (? IS NULL OR book_time >= ?)
-         ORDER BY book_time, id`,
-      )
-      .all(customerId, customerId, driverId, driverId, from, from) as Row[]
-  ).map(fromRow);
+  // Only the filters given go into the query, so it can use the index they match.
+  const conditions: string[] = [];
+  const values: (string | number)[] = [];
+  const narrow = (condition: string, value: string | number | null | undefined) => {
+    if (value === null || value === undefined) return;
+    conditions.push(condition);
+    values.push(value);
+  };
+  narrow('customer_id = ?', filter.customerId);
+  narrow('driver_id = ?', filter.driverId);
+  narrow('book_time >= ?', filter.from);
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return (statement(db, `${SELECT} ${where} ORDER BY book_time, id`).all(...values) as Row[]).map(
+    fromRow,
+  );
 }
 
 export function bookingTimesOfDriver(db: Db, driverId: string): number[] {
   return (
-    db
-      .prepare('SELECT book_time FROM bookings WHERE driver_id = ? ORDER BY book_time')
-      .all(driverId) as { book_time: number }[]
-  ).map((row) => row.book_time);
+    statement(db, 'SELECT book_time FROM bookings WHERE driver_id = ? ORDER BY book_time')
+      .raw(true)
+      .all(driverId) as [number][]
+  ).map(([time]) => time);
+}
+
+/** The booking times of every driver of the customer, oldest first, read in one query. */
+export function bookingTimesByDriver(db: Db, customerId: string): Map<string, number[]> {
+  const rows = statement(
+    db,
+    `SELECT driver_id, book_time FROM bookings
+     WHERE driver_id IN (SELECT id FROM drivers WHERE customer_id = ?)
+     ORDER BY driver_id, book_time`,
+  )
+    .raw(true)
+    .all(customerId) as [string, number][];
+  const byDriver = new Map<string, number[]>();
+  for (const [driverId, time] of rows) {
+    const times = byDriver.get(driverId);
+    if (times) times.push(time);
+    else byDriver.set(driverId, [time]);
+  }
+  return byDriver;
 }
 
 export function countBookings(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
+  return (statement(db, 'SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
 }

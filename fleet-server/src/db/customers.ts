@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 export interface Customer {
   readonly id: string;
@@ -49,7 +50,8 @@ function fromRow(row: CustomerRow): Customer {
 }
 
 export function insertCustomer(db: Db, customer: Customer): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO customers (id, position, licence_number, license_checks_driver_limit,
        time_bookings_driver_limit, departure_control_driver_limit, company_name, first_name,
        last_name, street, zip, place, default_language)
@@ -71,12 +73,13 @@ export function insertCustomer(db: Db, customer: Customer): void {
 }
 
 export function listCustomers(db: Db): Customer[] {
-  return (db.prepare('SELECT * FROM customers ORDER BY position').all() as CustomerRow[]).map(
+  return (statement(db, 'SELECT * FROM customers ORDER BY position').all() as CustomerRow[]).map(
     fromRow,
   );
 }
 
 export function findCustomer(db: Db, id: string): Customer | null {
-  const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+  const row = statement(db, 'SELECT * FROM customers WHERE id = ?').get(id) as
+    CustomerRow | undefined;
   return row ? fromRow(row) : null;
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 /** One supplement entry of a driver. */
 export interface DriverSupplement {
@@ -49,7 +50,8 @@ function fromRow(row: Row): DriverSupplement {
 }
 
 export function insertDriverSupplement(db: Db, s: DriverSupplement): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO driver_supplements (id, customer_id, supplement_id, driver_id, supplement_type,
        type, mode, code, date_creation, value, value_minutes, expense_value)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -79,11 +81,10 @@ export function listDriverSupplements(
   driverId: string | null,
 ): DriverSupplement[] {
   return (
-    db
-      .prepare(
-        `${SELECT} WHERE customer_id = ? AND date_creation >= ? AND (? IS NULL OR driver_id = ?)
+    statement(
+      db,
+      `${SELECT} WHERE customer_id = ? AND date_creation >= ? AND (? IS NULL OR driver_id = ?)
          ORDER BY date_creation, id`,
-      )
-      .all(customerId, from, driverId, driverId) as Row[]
+    ).all(customerId, from, driverId, driverId) as Row[]
   ).map(fromRow);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 export interface Driver {
   /** The driver's "Id": the personal device's secret and its bookings' driver. */
@@ -47,7 +48,8 @@ function fromRow(row: DriverRow): Driver {
 }
 
 export function insertDriver(db: Db, driver: Driver): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO drivers (id, customer_id, first_name, last_name, personal_id, lang,
        display_config_id, reference_minutes, opening_saldo, opening_holiday, values_updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -68,30 +70,31 @@ export function insertDriver(db: Db, driver: Driver): void {
 
 export function listDrivers(db: Db, customerId: string): Driver[] {
   return (
-    db
-      .prepare('SELECT * FROM drivers WHERE customer_id = ? ORDER BY id')
-      .all(customerId) as DriverRow[]
+    statement(db, 'SELECT * FROM drivers WHERE customer_id = ? ORDER BY id').all(
+      customerId,
+    ) as DriverRow[]
   ).map(fromRow);
 }
 
 export function listAllDrivers(db: Db): Driver[] {
-  return (db.prepare('SELECT * FROM drivers ORDER BY customer_id, id').all() as DriverRow[]).map(
+  return (statement(db, 'SELECT * FROM drivers ORDER BY customer_id, id').all() as DriverRow[]).map(
     fromRow,
   );
 }
 
 export function findDriver(db: Db, customerId: string, id: string): Driver | null {
-  const row = db
-    .prepare('SELECT * FROM drivers WHERE customer_id = ? AND id = ?')
-    .get(customerId, id) as DriverRow | undefined;
+  const row = statement(db, 'SELECT * FROM drivers WHERE customer_id = ? AND id = ?').get(
+    customerId,
+    id,
+  ) as DriverRow | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function findDriverAnywhere(db: Db, id: string): Driver | null {
-  const row = db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+  const row = statement(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function touchDriverValues(db: Db, id: string, at: number): void {
-  db.prepare('UPDATE drivers SET values_updated_at = ? WHERE id = ?').run(at, id);
+  statement(db, 'UPDATE drivers SET values_updated_at = ? WHERE id = ?').run(at, id);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 /** A code a terminal shows until an administrator types it into the back-office. */
 export interface PendingTerminal {
@@ -26,7 +27,8 @@ function fromRow(row: Row): PendingTerminal {
 
 /** Replaces the app key's previous code, if any. */
 export function putPendingTerminal(db: Db, pending: PendingTerminal): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO pending_terminals (app_key, code, issued_at, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (app_key) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at,
        expires_at = excluded.expires_at`,
@@ -34,28 +36,29 @@ export function putPendingTerminal(db: Db, pending: PendingTerminal): void {
 }
 
 export function codeInUse(db: Db, code: string): boolean {
-  return db.prepare('SELECT 1 FROM pending_terminals WHERE code = ?').get(code) !== undefined;
+  return statement(db, 'SELECT 1 FROM pending_terminals WHERE code = ?').get(code) !== undefined;
 }
 
 export function findPendingByCode(db: Db, code: string, now: number): PendingTerminal | null {
-  const row = db
-    .prepare('SELECT * FROM pending_terminals WHERE code = ? AND expires_at > ?')
-    .get(code, now) as Row | undefined;
+  const row = statement(
+    db,
+    'SELECT * FROM pending_terminals WHERE code = ? AND expires_at > ?',
+  ).get(code, now) as Row | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function listPendingTerminals(db: Db, now: number): PendingTerminal[] {
   return (
-    db
-      .prepare('SELECT * FROM pending_terminals WHERE expires_at > ? ORDER BY issued_at')
-      .all(now) as Row[]
+    statement(db, 'SELECT * FROM pending_terminals WHERE expires_at > ? ORDER BY issued_at').all(
+      now,
+    ) as Row[]
   ).map(fromRow);
 }
 
 export function deletePendingTerminal(db: Db, appKey: string): void {
-  db.prepare('DELETE FROM pending_terminals WHERE app_key = ?').run(appKey);
+  statement(db, 'DELETE FROM pending_terminals WHERE app_key = ?').run(appKey);
 }
 
 export function deleteExpiredPendingTerminals(db: Db, now: number): void {
-  db.prepare('DELETE FROM pending_terminals WHERE expires_at <= ?').run(now);
+  statement(db, 'DELETE FROM pending_terminals WHERE expires_at <= ?').run(now);
 }

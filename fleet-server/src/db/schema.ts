@@ -128,6 +128,10 @@ export const SCHEMA_STEPS: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // Balances and a driver's own lists read his bookings by driver.
+  `
+  CREATE INDEX bookings_by_driver ON bookings (driver_id, book_time);
+  `,
 ];
 
 /** Tables wiped by a reset, children first. */

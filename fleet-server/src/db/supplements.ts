@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 /** A kind of working-time supplement. */
 export interface Supplement {
@@ -49,7 +50,8 @@ function fromRow(row: Row): Supplement {
 }
 
 export function insertSupplement(db: Db, s: Supplement): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO supplements (supplement_id, customer_id, stp_typ, stp_position, stp_color,
        stp_account_flag, stp_law_flag, stp_attest, stp_value, stp_short, stp_ltext, stp_explanation)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -71,8 +73,8 @@ export function insertSupplement(db: Db, s: Supplement): void {
 
 export function listSupplements(db: Db, customerId: string): Supplement[] {
   return (
-    db
-      .prepare('SELECT * FROM supplements WHERE customer_id = ? ORDER BY supplement_id')
-      .all(customerId) as Row[]
+    statement(db, 'SELECT * FROM supplements WHERE customer_id = ? ORDER BY supplement_id').all(
+      customerId,
+    ) as Row[]
   ).map(fromRow);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 /** Labels keyed by the upper-case ISO 639-2 code: "DEU", "ENG", "FRA", "ITA". */
 export type Translations = Readonly<Record<string, string>>;
@@ -38,7 +39,7 @@ function fromRow(row: Row): TerminalConfiguration {
 
 export function insertTerminalConfiguration(db: Db, configuration: TerminalConfiguration): void {
   const { id, customerId, ...body } = configuration;
-  db.prepare('INSERT INTO terminal_configurations (id, customer_id, body) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO terminal_configurations (id, customer_id, body) VALUES (?, ?, ?)').run(
     id,
     customerId,
     JSON.stringify(body),
@@ -47,8 +48,8 @@ export function insertTerminalConfiguration(db: Db, configuration: TerminalConfi
 
 export function listTerminalConfigurations(db: Db, customerId: string): TerminalConfiguration[] {
   return (
-    db
-      .prepare('SELECT * FROM terminal_configurations WHERE customer_id = ? ORDER BY id')
-      .all(customerId) as Row[]
+    statement(db, 'SELECT * FROM terminal_configurations WHERE customer_id = ? ORDER BY id').all(
+      customerId,
+    ) as Row[]
   ).map(fromRow);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { statement } from './statements';
 
 export function insertToken(
   db: Db,
@@ -7,22 +8,21 @@ export function insertToken(
   issuedAt: number,
   expiresAt: number,
 ): void {
-  db.prepare('INSERT INTO tokens (digest, app_key, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest,
-    appKey,
-    issuedAt,
-    expiresAt,
-  );
+  statement(
+    db,
+    'INSERT INTO tokens (digest, app_key, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest, appKey, issuedAt, expiresAt);
 }
 
 /** The app key of a token that is still valid at `now`. */
 export function appKeyOfToken(db: Db, digest: string, now: number): string | null {
-  const row = db
-    .prepare('SELECT app_key FROM tokens WHERE digest = ? AND expires_at > ?')
-    .get(digest, now) as { app_key: string } | undefined;
+  const row = statement(db, 'SELECT app_key FROM tokens WHERE digest = ? AND expires_at > ?').get(
+    digest,
+    now,
+  ) as { app_key: string } | undefined;
   return row?.app_key ?? null;
 }
 
 export function deleteExpiredTokens(db: Db, now: number): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  statement(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now);
 }

@@ -1,5 +1,5 @@
 import type { FleetContext } from '../context';
-import { bookingTimesOfDriver } from '../db/bookings';
+import { bookingTimesByDriver, bookingTimesOfDriver } from '../db/bookings';
 import type { Driver } from '../db/drivers';
 import { computeTimeValues, type TimeValues } from './timeValues';
 
@@ -9,6 +9,19 @@ export function timeValuesOf(ctx: FleetContext, driver: Driver): TimeValues | nu
     bookingTimesOfDriver(ctx.db, driver.id),
     ctx.clock.now(),
     ctx.settings.timeZone,
+  );
+}
+
+/** Balances of drivers of one customer, in their order, from one read of all their bookings. */
+export function timeValuesOfCustomerDrivers(
+  ctx: FleetContext,
+  customerId: string,
+  drivers: readonly Driver[],
+): (TimeValues | null)[] {
+  const times = bookingTimesByDriver(ctx.db, customerId);
+  const now = ctx.clock.now();
+  return drivers.map((driver) =>
+    computeTimeValues(driver, times.get(driver.id) ?? [], now, ctx.settings.timeZone),
   );
 }
 

@@ -20,7 +20,9 @@ export function workedMinutesByDay(bookingTimes: readonly number[], timeZone: st
   const byDay = new Map<string, number[]>();
   for (const time of [...bookingTimes].sort((a, b) => a - b)) {
     const day = localDayKey(time, timeZone);
-    byDay.set(day, [...(byDay.get(day) ?? []), time]);
+    const times = byDay.get(day);
+    if (times) times.push(time);
+    else byDay.set(day, [time]);
   }
   const worked = new Map<string, number>();
   for (const [day, times] of byDay) {

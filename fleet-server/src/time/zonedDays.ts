@@ -44,10 +44,54 @@ export function localParts(ms: number, timeZone: string): LocalParts {
   };
 }
 
-/** "yyyy-MM-dd" of the local calendar day; sorts like the days it names. */
-export function localDayKey(ms: number, timeZone: string): string {
-  const { year, month, day } = localParts(ms, timeZone);
+const dateFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = dateFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dateFormatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+function formatDayKey(ms: number, timeZone: string): string {
+  const parts: Record<string, number> = {};
+  for (const part of dateFormatterFor(timeZone).formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const { year = 1970, month = 1, day = 1 } = parts;
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** Day keys by zone and whole second; emptied when full. */
+const dayKeys = new Map<string, Map<number, string>>();
+const DAY_KEYS_PER_ZONE = 100_000;
+
+/**
+ * "yyyy-MM-dd" of the local calendar day; sorts like the days it names.
+ * Remembered per whole second: zone offsets and their changes fall on whole
+ * seconds, so every instant of one second has the same day.
+ */
+export function localDayKey(ms: number, timeZone: string): string {
+  let keys = dayKeys.get(timeZone);
+  if (!keys) {
+    keys = new Map();
+    dayKeys.set(timeZone, keys);
+  }
+  const second = Math.floor(ms / 1000);
+  let key = keys.get(second);
+  if (key === undefined) {
+    if (keys.size >= DAY_KEYS_PER_ZONE) keys.clear();
+    key = formatDayKey(ms, timeZone);
+    keys.set(second, key);
+  }
+  return key;
 }
 
 function offsetAt(ms: number, timeZone: string): number {
