@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { stringify } from 'lossless-json';
+import { jsonText } from './jsonText';
 
 /** JSON as the server writes it; bigint values become exact JSON numbers. */
 export type JsonValue =
@@ -14,7 +14,7 @@ export type JsonValue =
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 export function toJsonText(value: JsonValue): string {
-  return stringify(value) ?? 'null';
+  return jsonText(value) ?? 'null';
 }
 
 export function sendJson(reply: FastifyReply, status: number, value: JsonValue): FastifyReply {
