@@ -13,11 +13,14 @@ describe.each<[string, () => SecretBox]>([
 ])('%s', (_name, makeBox) => {
   it('gets the text back, and never as clear text or twice the same', async () => {
     const box = makeBox();
-    const first = await box.encrypt('tok-äöü-1');
-    const second = await box.encrypt('tok-äöü-1');
-    expect(first).not.toContain('tok');
+    const secret = 'bearer-token-äöü-1';
+    const first = await box.encrypt(secret);
+    const second = await box.encrypt(secret);
+    // Long enough that random cipher text cannot contain it by chance.
+    expect(first).not.toContain('bearer-token');
+    expect(first).not.toContain(btoa('bearer-token'));
     expect(first).not.toBe(second);
-    expect(await box.decrypt(first)).toBe('tok-äöü-1');
+    expect(await box.decrypt(first)).toBe(secret);
   });
 
   it.each([
