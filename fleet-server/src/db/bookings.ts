@@ -23,37 +23,52 @@ export interface Booking {
 
 export type NewBooking = Omit<Booking, 'id'>;
 
-interface Row {
-  id_text: string;
-  customer_id: string;
-  driver_id: string | null;
-  rfid: string | null;
-  book_time: number;
-  type: number;
-  latitude: number | null;
-  longitude: number | null;
-  accuracy: number | null;
-  ix_identification: Buffer | null;
-  remarks: string;
-  source: BookingSource;
-  created_at: number;
-}
+/** A row in the order of `SELECT`, read as an array: lists of many bookings read faster so. */
+type Row = [
+  idText: string,
+  customerId: string,
+  driverId: string | null,
+  rfid: string | null,
+  bookTime: number,
+  type: number,
+  latitude: number | null,
+  longitude: number | null,
+  accuracy: number | null,
+  ixIdentification: Buffer | null,
+  remarks: string,
+  source: BookingSource,
+  createdAt: number,
+];
 
-function fromRow(row: Row): Booking {
+function fromRow([
+  idText,
+  customerId,
+  driverId,
+  rfid,
+  bookTime,
+  type,
+  latitude,
+  longitude,
+  accuracy,
+  ixIdentification,
+  remarks,
+  source,
+  createdAt,
+]: Row): Booking {
   return {
-    id: BigInt(row.id_text),
-    customerId: row.customer_id,
-    driverId: row.driver_id,
-    rfid: row.rfid,
-    bookTime: row.book_time,
-    type: row.type,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    accuracy: row.accuracy,
-    ixIdentification: row.ix_identification ? new Uint8Array(row.ix_identification) : null,
-    remarks: row.remarks,
-    source: row.source,
-    createdAt: row.created_at,
+    id: BigInt(idText),
+    customerId,
+    driverId,
+    rfid,
+    bookTime,
+    type,
+    latitude,
+    longitude,
+    accuracy,
+    ixIdentification: ixIdentification ? new Uint8Array(ixIdentification) : null,
+    remarks,
+    source,
+    createdAt,
   };
 }
 
@@ -71,17 +86,17 @@ export function dedupeKey(booking: NewBooking): string {
   return `${booking.customerId}|${who}|${booking.bookTime}`;
 }
 
-// The id as text, since it lies beyond 2^53; the dedupe key stays in the store.
+// The columns of `Row` in its order; the id as text, since it lies beyond 2^53.
 const SELECT = `SELECT CAST(id AS TEXT) AS id_text, customer_id, driver_id, rfid, book_time, type,
   latitude, longitude, accuracy, ix_identification, remarks, source, created_at FROM bookings`;
 
 export function findBookingByKey(db: Db, key: string): Booking | null {
-  const row = statement(db, `${SELECT} WHERE dedupe_key = ?`).get(key) as Row | undefined;
+  const row = statement(db, `${SELECT} WHERE dedupe_key = ?`).raw(true).get(key) as Row | undefined;
   return row ? fromRow(row) : null;
 }
 
 export function findBooking(db: Db, id: bigint): Booking | null {
-  const row = statement(db, `${SELECT} WHERE id = ?`).get(id) as Row | undefined;
+  const row = statement(db, `${SELECT} WHERE id = ?`).raw(true).get(id) as Row | undefined;
   return row ? fromRow(row) : null;
 }
 
@@ -135,9 +150,11 @@ export function listBookings(db: Db, filter: BookingFilter = {}): Booking[] {
   narrow('driver_id = ?', filter.driverId);
   narrow('book_time >= ?', filter.from);
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-  return (statement(db, `${SELECT} ${where} ORDER BY book_time, id`).all(...values) as Row[]).map(
-    fromRow,
-  );
+  return (
+    statement(db, `${SELECT} ${where} ORDER BY book_time, id`)
+      .raw(true)
+      .all(...values) as Row[]
+  ).map(fromRow);
 }
 
 export function bookingTimesOfDriver(db: Db, driverId: string): number[] {

@@ -4,7 +4,8 @@ import type { JsonObject } from './json';
 /** Badge identification of a booking: one character per byte, not Base64. */
 export function identificationText(bytes: Uint8Array | null): string | null {
   if (!bytes || bytes.length === 0) return null;
-  return String.fromCharCode(...bytes);
+  // Latin-1 maps each byte to the character of the same code.
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');
 }
 
 export function bookingJson(booking: Booking): JsonObject {

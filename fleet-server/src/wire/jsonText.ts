@@ -41,8 +41,10 @@ function writeObject(object: Record<string, unknown>): string {
 function writeValue(value: unknown): string | undefined {
   switch (typeof value) {
     case 'string':
-    case 'number':
       return JSON.stringify(value);
+    case 'number':
+      // As JSON.stringify writes numbers: shortest exact form, null when not finite.
+      return Number.isFinite(value) ? String(value) : 'null';
     case 'boolean':
       return value ? 'true' : 'false';
     case 'bigint':
