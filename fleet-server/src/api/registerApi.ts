@@ -42,9 +42,10 @@ function logRequest(ctx: FleetContext, request: FastifyRequest, reply: FastifyRe
 export function registerApi(app: FastifyInstance, ctx: FleetContext): void {
   app.register(
     async (api) => {
+      // First, so that injected faults and refusals reach a browser as what they are.
+      api.addHook('onRequest', async (request, reply) => allowCrossOrigin(request, reply));
       registerFaultHooks(api, ctx);
-      api.addHook('onRequest', async (request, reply) => {
-        allowCrossOrigin(request, reply);
+      api.addHook('onRequest', async (request) => {
         if (request.method === 'OPTIONS') return;
         if (request.routeOptions.config.public) return;
         request.account = authenticate(ctx, request.headers.authorization);

@@ -28,17 +28,36 @@ function drop(
   request.raw.socket?.destroy();
 }
 
-/** Half of the body, announced with the full length, then the connection breaks. */
+/**
+ * Half of the body, announced with the full length, then the connection breaks.
+ * The break waits until the half is written: a stream that fails before its
+ * first chunk reaches the response sends no status line at all, which is a drop.
+ */
 function truncated(reply: FastifyReply, payload: string | Buffer): Readable {
   const full = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
   reply.header('content-length', full.length);
   const half = full.subarray(0, Math.floor(full.length / 2));
-  return new Readable({
+  let halfSent = false;
+  const stream: Readable = new Readable({
     read() {
+      if (halfSent) return;
+      halfSent = true;
       this.push(half);
-      this.destroy(new Error('Injected truncation'));
+      setImmediate(breakOff);
     },
   });
+  function breakOff(): void {
+    if (stream.destroyed) return;
+    if (!reply.raw.headersSent) {
+      setImmediate(breakOff);
+      return;
+    }
+    // end() lets the written half out first; an in-process inject has no socket.
+    const socket = reply.raw.socket;
+    if (socket) socket.end();
+    else stream.destroy(new Error('Injected truncation'));
+  }
+  return stream;
 }
 
 async function spoilAnswer(

@@ -48,6 +48,16 @@ describe('fault injection over HTTP', () => {
       body: JSON.stringify(fakeBookingUpload()),
       contentType: 'application/json',
     });
+  const fetchUpload = (headers: Record<string, string> = {}) =>
+    fetch(`${server.baseUrl}/api/TimeBookings`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        authorization: `Bearer ${phone.token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(fakeBookingUpload()),
+    });
   const storedByDevice = async () =>
     ((await server.admin('GET', '/bookings?driverId=1001')).json as { source: string }[]).filter(
       (b) => b.source === 'device',
@@ -104,10 +114,27 @@ describe('fault injection over HTTP', () => {
     expect(() => JSON.parse(faulted.text) as unknown).toThrow();
   });
 
-  it('cuts the body off halfway and breaks the connection', async () => {
+  it('sends the real status and full length, then cuts the body off halfway', async () => {
     await addFault({ action: 'truncate', times: 1 });
-    await expect(upload()).rejects.toThrow();
+    const response = await fetchUpload();
+    expect(response.status).toBe(201);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(0);
+    await expect(response.text()).rejects.toThrow();
     expect(await storedByDevice()).toBe(1);
+  });
+
+  it.each([
+    [{ action: 'status', status: 503 }, 503],
+    [{ action: 'status', status: 500, phase: 'after' }, 500],
+    [{ action: 'delay', delayMs: 1 }, 201],
+    [{ action: 'malformed' }, 201],
+    [{ action: 'truncate' }, 201],
+  ])('lets a browser read the answer of the fault %j', async (spec, status) => {
+    await addFault({ ...spec, times: 1 });
+    const response = await fetchUpload({ origin: 'http://localhost:5173' });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    await response.text().catch(() => '');
   });
 
   it('holds a request back by the delay and then answers normally', async () => {
