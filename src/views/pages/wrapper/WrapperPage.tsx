@@ -24,13 +24,10 @@ import { buildSettings } from '../../../infrastructure/BuildSettings.ts';
 import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { CrossFadeSwitcher } from '../../../widgets/CrossFadeSwitcher.tsx';
-import {
-  GPSSettingsChanged,
-  type GPSSettingsBloc,
-} from '../driverSpecific/bloc/GPSSettingsBloc.ts';
+import type { GPSSettingsBloc } from '../driverSpecific/bloc/GPSSettingsBloc.ts';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { logoPath } from '../splashscreen/SplashscreenView.tsx';
-import { readSendGpsOption } from './sendGpsOption.ts';
+import { feedStoredGpsOption } from './sendGpsOption.ts';
 import { versionLine } from './versionLine.ts';
 
 export interface WrapperPageProps {
@@ -123,13 +120,13 @@ export function WrapperPage({
   const version = useVersion();
 
   // Every build hands the stored option back to the holder, which stores and publishes it.
-  useEffect(() => {
-    readSendGpsOption().then(
-      (value) => gpsSettingsBloc.add(new GPSSettingsChanged(value)),
-      (error: unknown) =>
-        KorvanaTime.logger.error(`sendGPSData not read: ${errorText(error)}`, error),
-    );
-  }, [loading, gpsSettingsBloc]);
+  useEffect(
+    () =>
+      feedStoredGpsOption(gpsSettingsBloc, (line, error) =>
+        KorvanaTime.logger.error(`${line}: ${errorText(error)}`, error),
+      ),
+    [loading, gpsSettingsBloc],
+  );
 
   return (
     <div className="ion-page">
