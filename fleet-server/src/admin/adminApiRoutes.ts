@@ -39,20 +39,33 @@ interface ClockRequest {
   readonly running?: boolean;
 }
 
+const LARGEST_ROW_ID = 2n ** 63n - 1n;
+
 function parseBookingId(text: string): bigint {
   if (!/^\d{1,20}$/.test(text)) throw new BadRequestError(`"${text}" is not a booking id.`);
-  return BigInt(text);
+  const id = BigInt(text);
+  // SQLite cannot even be asked about a row id beyond 64 bits.
+  if (id > LARGEST_ROW_ID) throw new NotFoundError(`No booking ${text}.`);
+  return id;
 }
 
+/** Beyond this a Date has no text, and every later answer would fail. */
+const LATEST_DATE_MS = 8.64e15;
+
 function setClock(ctx: FleetContext, request: ClockRequest): void {
+  const at = typeof request.now === 'string' ? parseIsoInstant(request.now) : undefined;
+  if (at === null) throw new BadRequestError('"now" must be an ISO 8601 time with a zone.');
+  const start = at ?? (request.now === null ? Date.now() : ctx.clock.now());
+  const advanceMs = (request.advanceSeconds ?? 0) * 1000;
+  if (!(Math.abs(start + advanceMs) <= LATEST_DATE_MS)) {
+    throw new BadRequestError('"advanceSeconds" moves the clock beyond the dates it can tell.');
+  }
   if (request.now === null) ctx.clock.run();
-  if (typeof request.now === 'string') {
-    const at = parseIsoInstant(request.now);
-    if (at === null) throw new BadRequestError('"now" must be an ISO 8601 time with a zone.');
+  if (at !== undefined) {
     if (request.running) ctx.clock.run(at);
     else ctx.clock.freeze(at);
   }
-  if (request.advanceSeconds !== undefined) ctx.clock.advance(request.advanceSeconds * 1000);
+  if (advanceMs !== 0) ctx.clock.advance(advanceMs);
 }
 
 /** The admin API of README.md; tests and the back-office use it. */

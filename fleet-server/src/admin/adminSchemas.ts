@@ -73,7 +73,7 @@ export const adminSchemas = {
     properties: {
       route: { type: 'string', minLength: 3, maxLength: 300 },
       action: { enum: ['status', 'delay', 'drop', 'malformed', 'truncate'] },
-      status: { type: 'integer', minimum: 100, maximum: 599 },
+      status: { type: 'integer', minimum: 200, maximum: 599 },
       body: { type: 'string', maxLength: 65536 },
       delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
       phase: { enum: ['before', 'after'] },

@@ -137,6 +137,31 @@ describe('back-office pages and forms', () => {
     });
     expect(response.status).toBe(415);
   });
+
+  it.each([
+    ['a clock moved beyond all dates', 'POST', '/clock', { advanceSeconds: 1e300 }, 400],
+    [
+      'a clock set and moved beyond',
+      'POST',
+      '/clock',
+      { now: TEST_NOW, advanceSeconds: -1e14 },
+      400,
+    ],
+    ['a booking id beyond 64 bits', 'DELETE', '/bookings/99999999999999999999', undefined, 404],
+    [
+      'a status that is no final answer',
+      'POST',
+      '/faults',
+      { route: 'GET /x', action: 'status', status: 101 },
+      400,
+    ],
+  ])('refuses %s and keeps working', async (_label, method, path, body, status) => {
+    const read = async () =>
+      Promise.all(['/state', '/faults'].map(async (p) => (await server.admin('GET', p)).json));
+    const before = await read();
+    expect((await server.admin(method, path, body)).status).toBe(status);
+    expect(await read()).toEqual(before);
+  });
 });
 
 describe('who may enter the back-office', () => {

@@ -58,11 +58,15 @@ function validate(spec: FaultSpec): void {
   if (!ACTIONS.includes(spec.action)) {
     throw new BadRequestError(`"action" must be one of ${ACTIONS.join(', ')}.`);
   }
-  if (spec.action === 'status' && (spec.status === undefined || spec.status < 100)) {
-    throw new BadRequestError('A "status" fault needs a "status" from 100 to 599.');
+  if (spec.action === 'status' && spec.status === undefined) {
+    throw new BadRequestError('A "status" fault needs a "status" from 200 to 599.');
   }
-  if (spec.status !== undefined && (!Number.isInteger(spec.status) || spec.status > 599)) {
-    throw new BadRequestError('"status" must be an integer from 100 to 599.');
+  // A 1xx is no final answer: the client would wait for one that never comes.
+  if (
+    spec.status !== undefined &&
+    (!Number.isInteger(spec.status) || spec.status < 200 || spec.status > 599)
+  ) {
+    throw new BadRequestError('"status" must be an integer from 200 to 599.');
   }
   if (spec.times !== undefined && spec.times !== null && spec.times < 1) {
     throw new BadRequestError('"times" must be at least 1, or null for "until cleared".');
