@@ -36,6 +36,10 @@ const failing = async (): Promise<never> => {
   throw new Error('no answer');
 };
 
+const throwing = (): never => {
+  throw new TypeError('no driver id');
+};
+
 describe('decideStart', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
   afterEach(() => vi.useRealTimers());
@@ -89,14 +93,27 @@ describe('decideStart', () => {
     expect(await decide(deps)).toEqual(['terminal', total]);
   });
 
-  it('a paired terminal goes on even when the language fetch fails', async () => {
+  it.each([
+    ['fails', failing],
+    ['throws before it starts', throwing],
+  ])('a paired terminal goes on when the language fetch %s', async (_case, getDefaultLanguage) => {
     const { deps } = fakeStart({
       readDisplay: async () => 'moba',
       isLauncherInstalled: failing,
       hasCustomer: async () => true,
-      getDefaultLanguage: failing,
+      getDefaultLanguage,
     });
     expect(await decide(deps)).toEqual(['terminal', 2000]);
+  });
+
+  it('a paired phone is not held by a load that throws before it starts', async () => {
+    const { deps } = fakeStart({
+      firstUserBadge: async () => ({ badge: null }),
+      loadData: throwing,
+    });
+    const [destination, ms] = await decide(deps);
+    expect(destination).toBe('personal');
+    expect(ms).toBeLessThan(4000);
   });
 
   it.each([

@@ -20,6 +20,11 @@ export const unpairedDelayMs = 2000;
 export const terminalMinimumDelayMs = 2000;
 export const personalLoadLimitMs = 4000;
 
+/** Runs `start` so that a throw before its promise exists fails that promise instead. */
+function started<T>(start: () => Promise<T>): Promise<T> {
+  return Promise.resolve().then(start);
+}
+
 /** Terminal when the display says "moba" (or cannot be read) and the launcher answer is not "no". */
 export async function isTerminal(deps: StartDependencies): Promise<boolean> {
   let launcher: boolean | undefined;
@@ -44,9 +49,9 @@ async function terminalPath(deps: StartDependencies): Promise<StartDestination> 
     return 'terminalPairing';
   }
   // The language fetch handles its own failures; a failure here must not hold the terminal.
-  const language = deps
-    .getDefaultLanguage()
-    .catch((error: unknown) => deps.log('Default language fetch failed', error));
+  const language = started(() => deps.getDefaultLanguage()).catch((error: unknown) =>
+    deps.log('Default language fetch failed', error),
+  );
   await Promise.all([language, deps.wait(terminalMinimumDelayMs)]);
   return 'terminal';
 }
@@ -59,9 +64,9 @@ async function personalPath(deps: StartDependencies): Promise<StartDestination> 
     return 'personalOnboarding';
   }
   // Whichever ends first; the load goes on in the background and its failure holds nothing.
-  const load = deps
-    .loadData(first.badge)
-    .catch((error: unknown) => deps.log('Loading the driver data at start failed', error));
+  const load = started(() => deps.loadData(first.badge)).catch((error: unknown) =>
+    deps.log('Loading the driver data at start failed', error),
+  );
   await Promise.race([load, deps.wait(personalLoadLimitMs)]);
   return 'personal';
 }
