@@ -1,19 +1,27 @@
 import { App } from '@capacitor/app';
+import { pluginListener } from '../capacitor/pluginListener.ts';
 import type { AppLifecycle, AppState } from './AppLifecycle.ts';
+
+const stateOf = (isActive: boolean): AppState => (isActive ? 'foreground' : 'background');
 
 export function capacitorAppLifecycle(): AppLifecycle {
   let state: AppState = 'foreground';
-  void App.getState().then(({ isActive }) => (state = isActive ? 'foreground' : 'background'));
-  void App.addListener('appStateChange', ({ isActive }) => {
-    state = isActive ? 'foreground' : 'background';
-  });
+  // Until the app tells otherwise it counts as in the foreground, where it starts.
+  App.getState().then(
+    ({ isActive }) => (state = stateOf(isActive)),
+    (error: unknown) => console.warn('App state not read', error),
+  );
+  pluginListener(
+    App.addListener('appStateChange', ({ isActive }) => (state = stateOf(isActive))),
+    'App state',
+  );
   return {
     current: () => state,
     watch(listener) {
-      const handle = App.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'foreground' : 'background'),
+      return pluginListener(
+        App.addListener('appStateChange', ({ isActive }) => listener(stateOf(isActive))),
+        'App state',
       );
-      return () => void handle.then((h) => h.remove());
     },
   };
 }

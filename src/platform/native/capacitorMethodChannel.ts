@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { pluginListener } from '../capacitor/pluginListener.ts';
 import {
   MissingPluginError,
   nativeChannelName,
@@ -42,13 +43,16 @@ export function capacitorMethodChannel(name: string = nativeChannelName): Method
   // The native side starts its NFC reader when the first listener comes.
   const listen = (): void => {
     listening = true;
-    void plugin.addListener('methodCall', (call) => {
-      if (call.channel !== name) return;
-      // Calls reach the handler one at a time; the native side waits for no answer.
-      queue = queue
-        .then(() => handler?.({ method: call.method, arguments: call.arguments }))
-        .catch((error: unknown) => console.error(error));
-    });
+    pluginListener(
+      plugin.addListener('methodCall', (call) => {
+        if (call.channel !== name) return;
+        // Calls reach the handler one at a time; the native side waits for no answer.
+        queue = queue
+          .then(() => handler?.({ method: call.method, arguments: call.arguments }))
+          .catch((error: unknown) => console.error(error));
+      }),
+      'Native channel',
+    );
   };
 
   return {

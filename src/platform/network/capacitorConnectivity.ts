@@ -1,14 +1,15 @@
 import { Network } from '@capacitor/network';
+import { pluginListener } from '../capacitor/pluginListener.ts';
 import type { ConnectivitySource } from './NetworkState.ts';
 
 export function capacitorConnectivity(): ConnectivitySource {
   return {
     isConnected: async () => (await Network.getStatus()).connected,
     onChange(listener) {
-      const handle = Network.addListener('networkStatusChange', (status) =>
-        listener(status.connected),
+      return pluginListener(
+        Network.addListener('networkStatusChange', (status) => listener(status.connected)),
+        'Network status',
       );
-      return () => void handle.then((h) => h.remove());
     },
   };
 }
