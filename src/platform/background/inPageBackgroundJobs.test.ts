@@ -40,6 +40,21 @@ describe('InPageBackgroundJobs', () => {
     expect(runs).toEqual(['upload_bookings']);
   });
 
+  it('logs an entry point that throws instead of leaving an unhandled rejection', async () => {
+    const logged: string[] = [];
+    const jobs = new InPageBackgroundJobs({
+      storage: memoryStorage(),
+      network: fakeNetwork(true).network,
+      log: (line) => logged.push(line),
+    });
+    jobs.initialize(() => {
+      throw new Error('no store');
+    });
+    await jobs.registerOneOffTask(fakeRequest({ initialDelaySeconds: 1 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logged).toEqual(['Background task upload_bookings could not start: Error: no store']);
+  });
+
   it('waits for a network when the job needs one', async () => {
     const { jobs, entryPoint, runs, net } = setUp(false);
     jobs.initialize(entryPoint);

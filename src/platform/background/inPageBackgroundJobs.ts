@@ -75,7 +75,13 @@ export class InPageBackgroundJobs implements BackgroundScheduler, BackgroundTask
     const delay = Math.max(0, task.dueAt - this.now());
     this.timers.set(
       task.uniqueName,
-      setTimeout(() => void this.run(task), delay),
+      setTimeout(
+        () =>
+          void this.run(task).catch((error: unknown) =>
+            this.log(`Background task ${task.taskName} could not start: ${String(error)}`),
+          ),
+        delay,
+      ),
     );
   }
 
