@@ -1,0 +1,28 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export interface AccessibilityViolation {
+  readonly id: string;
+  readonly impact: string;
+  readonly help: string;
+  /** CSS selectors of the offending nodes, to find them in a failure message. */
+  readonly targets: readonly string[];
+}
+
+/**
+ * The serious and critical axe-core findings on what the page shows now.
+ * Minor and moderate ones are left to review.
+ */
+export async function seriousAccessibilityViolations(
+  page: Page,
+): Promise<AccessibilityViolation[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
