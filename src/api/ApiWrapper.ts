@@ -181,6 +181,10 @@ export class ApiWrapper implements ApiSession {
     return users.getUser(this, driverId);
   }
 
+  getUserTellingFallback(driverId: string): Promise<users.FetchedUser> {
+    return users.getUserTellingFallback(this, driverId);
+  }
+
   _getUserTimeValueMessages(driverId: string): Promise<User> {
     return users._getUserTimeValueMessages(this, driverId);
   }

@@ -10,21 +10,53 @@ import {
 import { pathSegment } from '../pathSegment';
 import { decodeArray, decodeObject, readRecord, readRecords } from '../responseBody';
 
+/** The server answered 200 with no time value message: the driver simply has none. */
+class NoTimeValuesError extends UserFetchException {
+  constructor(call: string) {
+    super(call, 'no time values for the driver', 200);
+  }
+}
+
+/** A driver from `getUser`, and why his time values are missing when they could not be read. */
+export interface FetchedUser {
+  readonly user: User;
+  /**
+   * The failure of the time value request when the answer came from
+   * "/Drivers/" for any reason but the server holding no time values for him;
+   * such a record carries no balances, though the driver may have some.
+   */
+  readonly timeValuesFailure: Error | null;
+}
+
 /**
  * One driver with time values; when that fails in any way, the driver alone
  * from "/Drivers/" with a token that may be reused.
  */
 export async function getUser(api: ApiSession, driverId: string): Promise<User> {
+  return (await getUserTellingFallback(api, driverId)).user;
+}
+
+/** `getUser`, telling a fallback after a failure apart from a driver without time values. */
+export async function getUserTellingFallback(
+  api: ApiSession,
+  driverId: string,
+): Promise<FetchedUser> {
   const call = 'getUser';
   const path = `/Drivers/${pathSegment(call, driverId)}`;
   const token = await api._requestBearerToken(false);
+  let timeValuesFailure: Error;
   try {
-    return await _getUserTimeValueMessages(api, driverId);
-  } catch {
-    const response = await api.send(call, { method: 'GET', path, bearerToken: token });
-    checkDriverStatus(call, response);
-    return readRecord(call, decodeObject(call, response.body), User.fromJson);
+    return { user: await _getUserTimeValueMessages(api, driverId), timeValuesFailure: null };
+  } catch (error) {
+    timeValuesFailure = error instanceof Error ? error : new Error(String(error));
   }
+  const response = await api.send(call, { method: 'GET', path, bearerToken: token });
+  checkDriverStatus(call, response);
+  const user = readRecord(call, decodeObject(call, response.body), User.fromJson);
+  return {
+    user,
+    timeValuesFailure: timeValuesFailure instanceof NoTimeValuesError ? null : timeValuesFailure,
+  };
 }
 
 /** One driver built from the first time value message the server holds for him. */
@@ -38,7 +70,7 @@ export async function _getUserTimeValueMessages(api: ApiSession, driverId: strin
     throw new UserFetchException(call, `server answered ${response.status}`, response.status);
   }
   const [first] = decodeArray(call, response.body);
-  if (first === undefined) throw new UserFetchException(call, 'no time values for the driver', 200);
+  if (first === undefined) throw new NoTimeValuesError(call);
   return readRecord(call, timeValueDriver(call, driverId, first), User.fromJson);
 }
 

@@ -1,3 +1,4 @@
+import type { FetchedUser } from '../../api/resources/users';
 import type { Actuator } from '../../models/Actuator';
 import type { AllInOneDriverActuatorInfo } from '../../models/AllInOneDriverActuatorInfo';
 import type { Booking } from '../../models/Booking';
@@ -10,6 +11,7 @@ import type { User } from '../../models/User';
 /** The server calls the data loader makes; `ApiWrapper` provides them. */
 export interface DataLoaderApi {
   getUser(driverId: string): Promise<User>;
+  getUserTellingFallback(driverId: string): Promise<FetchedUser>;
   getAllUsers(): Promise<User[]>;
   getBookingsFromUser(driverId: string): Promise<Booking[]>;
   getAllBookings(): Promise<Booking[]>;

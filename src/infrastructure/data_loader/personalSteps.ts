@@ -11,7 +11,8 @@ import { SupplementsRepository } from '../../repositories/SupplementsRepository'
 import { UserRepository } from '../../repositories/UserRepository';
 import { mergeServerBookings } from './bookingStore';
 import type { LoaderContext } from './LoaderContext';
-import { runStep } from './stepRule';
+import { noteFailure, runStep } from './stepRule';
+import { withStoredBalances } from './storedBalances';
 
 // The driver id is the secret his device's password derives from, and the
 // log can be mailed from the settings screen: it stays out of log lines.
@@ -20,8 +21,18 @@ export function getUserFromServer(context: LoaderContext, driverId: string): Pro
   const step = '_getUserFromServer';
   return runStep(context, step, [UserFetchException, AuthorizationFailedException], async () => {
     context.logger.info(`${step}: fetching the driver`);
-    const user = await context.serverCall('getUser', (api) => api.getUser(driverId));
-    await UserRepository.updateUser(user);
+    const { user, timeValuesFailure } = await context.serverCall('getUser', (api) =>
+      api.getUserTellingFallback(driverId),
+    );
+    if (timeValuesFailure === null) return UserRepository.updateUser(user);
+    await UserRepository.updateUser(
+      withStoredBalances(user, await UserRepository.getUser(driverId)),
+    );
+    // The driver was still read, so the load goes on; `hasError` tells the failure.
+    noteFailure(context, step, timeValuesFailure, [
+      UserFetchException,
+      AuthorizationFailedException,
+    ]);
   });
 }
 
