@@ -1,6 +1,8 @@
 import type { DatabaseEnvironment } from '../repositories/DatabaseWrapper.ts';
 import type { BackgroundJobs } from './background/BackgroundJobs.ts';
 import type { DeviceInformation } from './device/DeviceInformation.ts';
+import type { LocationService } from './location/LocationService.ts';
+import type { MapsLauncher } from './maps/MapsLauncher.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { MethodChannel } from './native/MethodChannel.ts';
 import type { NetworkState } from './network/NetworkState.ts';
@@ -8,6 +10,7 @@ import type { Orientation } from './orientation/Orientation.ts';
 import type { PackageInformation } from './packageInfo/PackageInformation.ts';
 import type { UploadPassLock } from './scheduler/UploadPassLock.ts';
 import type { StoreUpdate } from './storeUpdate/StoreUpdate.ts';
+import type { Vibration } from './vibration/Vibration.ts';
 
 /** The device services of one run, chosen by the composition root. */
 export interface Platform {
@@ -26,4 +29,7 @@ export interface Platform {
   /** Keeps the upload passes of this device's contexts from running at once. */
   readonly uploadPassLock: UploadPassLock;
   readonly databaseEnvironment: DatabaseEnvironment;
+  readonly location: LocationService;
+  readonly vibration: Vibration;
+  readonly maps: MapsLauncher;
 }

@@ -5,6 +5,8 @@ import { requestPersistentStorage } from './browser/persistentStorage.ts';
 import { claimProfileTab } from './browser/profileTabLock.ts';
 import { browserDeviceInformation } from './device/browserDeviceInformation.ts';
 import { browserAppLifecycle } from './lifecycle/browserAppLifecycle.ts';
+import { browserLocation } from './location/browserLocation.ts';
+import { browserMaps } from './maps/browserMaps.ts';
 import { browserConnectivity } from './network/browserConnectivity.ts';
 import { settledNetworkState } from './network/settledNetworkState.ts';
 import { browserOrientation } from './orientation/browserOrientation.ts';
@@ -15,6 +17,7 @@ import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocksUploadPassLock.ts';
 import { startProfileDatabaseWorker } from './sqlite/browser/profileDatabaseWorker.ts';
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
+import { browserVibration } from './vibration/browserVibration.ts';
 
 export interface BrowserStartHooks {
   /** Another tab holds this device profile; this one waits until it closes. */
@@ -71,5 +74,8 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
       ? webLocksUploadPassLock(uploadPassLockName(profile.id))
       : unsharedUploadPassLock,
     databaseEnvironment: browserDatabaseEnvironment(database.open),
+    location: browserLocation(),
+    vibration: browserVibration(),
+    maps: browserMaps(),
   };
 }

@@ -2,6 +2,8 @@ import { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
 import { DeviceBuild } from './capacitor/DeviceBuildPlugin.ts';
 import { capacitorDeviceInformation } from './device/capacitorDeviceInformation.ts';
 import { capacitorAppLifecycle } from './lifecycle/capacitorAppLifecycle.ts';
+import { capacitorLocation } from './location/capacitorLocation.ts';
+import { capacitorMaps } from './maps/capacitorMaps.ts';
 import { capacitorMethodChannel } from './native/capacitorMethodChannel.ts';
 import { capacitorConnectivity } from './network/capacitorConnectivity.ts';
 import { settledNetworkState } from './network/settledNetworkState.ts';
@@ -11,6 +13,7 @@ import type { Platform } from './Platform.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
+import { capacitorVibration } from './vibration/capacitorVibration.ts';
 
 export function createCapacitorPlatform(log: (line: string) => void): Platform {
   const network = settledNetworkState(capacitorConnectivity());
@@ -41,5 +44,8 @@ export function createCapacitorPlatform(log: (line: string) => void): Platform {
       createDirectory: async () => undefined,
       joinPath: (_directory, fileName) => fileName,
     },
+    location: capacitorLocation(),
+    vibration: capacitorVibration(),
+    maps: capacitorMaps(),
   };
 }
