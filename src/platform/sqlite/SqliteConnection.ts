@@ -32,6 +32,11 @@ export interface SqlExecutor {
   ): Promise<number>;
   /** Resolves to the number of deleted rows. */
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs one writing statement once per argument list, in order, as one
+   * request to the driver; resolves to the number of changed rows in all.
+   */
+  runBatch(sql: string, argumentLists: readonly (readonly SqlValue[])[]): Promise<number>;
 }
 
 export interface SqliteConnection extends SqlExecutor {

@@ -83,6 +83,27 @@ describe('openNodeSqlite', () => {
     expect(await db.query('Items')).toEqual([]);
   });
 
+  it('runBatch runs one write per argument list in order and counts the changed rows', async () => {
+    const db = await openWithTable();
+    const insert = 'INSERT OR REPLACE INTO Items (Name, N) VALUES (?, ?)';
+    expect(
+      await db.runBatch(insert, [
+        ['a', 1],
+        ['b', 2n ** 60n],
+        ['a', 3],
+      ]),
+    ).toBe(3);
+    expect(await db.runBatch('UPDATE Items SET N = ? WHERE Name = ?', [[0, 'none']])).toBe(0);
+    expect(await db.runBatch(insert, [])).toBe(0);
+    expect(await db.query('Items', { columns: ['Name', 'N'], orderBy: 'Id' })).toEqual([
+      { Name: 'b', N: 2n ** 60n },
+      { Name: 'a', N: 3 },
+    ]);
+    await expect(
+      db.runBatch('INSERT INTO Items (Name) VALUES (?)', [['c'], ['c']]),
+    ).rejects.toBeInstanceOf(SqliteError);
+  });
+
   it('execute runs every statement of a text; rawQuery of a non-query yields no rows', async () => {
     const db = await open();
     await db.execute('CREATE TABLE A (X);CREATE TABLE B (Y);INSERT INTO B VALUES (1);');

@@ -63,6 +63,17 @@ class NodeExecutor extends StatementExecutor {
     return this.run(statement.sql, true, (s) => s.run(...nativeArgs(statement.args)));
   }
 
+  override async runBatch(
+    sql: string,
+    argumentLists: readonly (readonly SqlValue[])[],
+  ): Promise<number> {
+    return this.run(sql, true, (s) => {
+      let changes = 0;
+      for (const args of argumentLists) changes += s.run(...nativeArgs(args)).changes;
+      return changes;
+    });
+  }
+
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     if (args.length > 0) {
       await this.write({ sql, args: [...args] });

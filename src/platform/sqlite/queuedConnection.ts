@@ -59,6 +59,10 @@ export class QueuedConnection implements SqliteConnection {
     return this.queue.run(() => this.executor.delete(table, where, whereArgs));
   }
 
+  runBatch(sql: string, argumentLists: readonly (readonly SqlValue[])[]): Promise<number> {
+    return this.queue.run(() => this.executor.runBatch(sql, argumentLists));
+  }
+
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(() => this.parts.runTransaction(action));
   }

@@ -39,4 +39,12 @@ export abstract class StatementExecutor implements SqlExecutor {
   async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     return (await this.write(deleteStatement(table, where, whereArgs))).changes;
   }
+
+  /** One write per list; drivers that can hand a batch over in one go override it. */
+  async runBatch(sql: string, argumentLists: readonly (readonly SqlValue[])[]): Promise<number> {
+    let changes = 0;
+    for (const args of argumentLists)
+      changes += (await this.write({ sql, args: [...args] })).changes;
+    return changes;
+  }
 }

@@ -69,6 +69,10 @@ class ScriptedExecutor implements SqlExecutor {
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     return this.inner.delete(table, where, whereArgs);
   }
+  runBatch(sql: string, argumentLists: readonly (readonly SqlValue[])[]): Promise<number> {
+    this.check(sql);
+    return this.inner.runBatch(sql, argumentLists);
+  }
 }
 
 class ScriptedConnection extends ScriptedExecutor implements SqliteConnection {

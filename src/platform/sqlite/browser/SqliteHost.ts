@@ -12,6 +12,8 @@ export interface HostDatabase {
   exec(sql: string, args: readonly SqlValue[]): void;
   rows(sql: string, args: readonly SqlValue[]): SqlRow[];
   write(sql: string, args: readonly SqlValue[]): WriteResult;
+  /** Runs one write once per argument list; the number of changed rows in all. */
+  batch(sql: string, argumentLists: readonly (readonly SqlValue[])[]): number;
   inTransaction(): boolean;
   close(): void;
 }
@@ -53,6 +55,7 @@ const statementRunners: Record<
 function sqlOf(request: ConnectionRequest): string {
   switch (request.type) {
     case 'statement':
+    case 'batch':
       return request.sql;
     case 'begin':
       return 'BEGIN EXCLUSIVE';
@@ -94,7 +97,7 @@ export class SqliteHost {
 
   /** The transaction a request belongs to; begin and close stand outside any. */
   private transactionOf(request: ConnectionRequest): number | null {
-    if (request.type === 'statement') return request.tx;
+    if (request.type === 'statement' || request.type === 'batch') return request.tx;
     return request.type === 'end' ? request.tx : null;
   }
 
@@ -149,6 +152,8 @@ export class SqliteHost {
     switch (request.type) {
       case 'statement':
         return statementRunners[request.kind](file.db, request.sql, request.args);
+      case 'batch':
+        return file.db.batch(request.sql, request.argumentLists);
       case 'begin':
         file.db.exec('BEGIN EXCLUSIVE', []);
         file.owner = { connection: request.connection, tx: request.tx };

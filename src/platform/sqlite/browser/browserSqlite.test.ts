@@ -112,6 +112,26 @@ describe('browser SQLite driver', () => {
     expect(await db.rawQuery('INSERT INTO Items (Name) VALUES (?)', ['c'])).toEqual([]);
   });
 
+  it('runBatch hands all argument lists over at once and counts the changed rows', async () => {
+    const db = await openWithTable();
+    const insert = 'INSERT OR REPLACE INTO Items (Name, N) VALUES (?, ?)';
+    expect(
+      await db.runBatch(insert, [
+        ['a', 1],
+        ['b', 2n ** 60n],
+        ['a', 3],
+      ]),
+    ).toBe(3);
+    expect(await db.transaction((tx) => tx.runBatch(insert, [['c', new Uint8Array([1])]]))).toBe(1);
+    expect(await db.query('Items', { columns: ['Name', 'N'], orderBy: 'Id' })).toEqual([
+      { Name: 'b', N: 2n ** 60n },
+      { Name: 'a', N: 3 },
+      { Name: 'c', N: new Uint8Array([1]) },
+    ]);
+    const failed = db.runBatch('INSERT INTO Items (Name) VALUES (?)', [['d'], ['d']]);
+    await expect(failed).rejects.toBeInstanceOf(SqliteError);
+  });
+
   it('a failing statement rejects with a SqliteError carrying SQLite’s result code', async () => {
     const db = await openOn(contextOf(startHost()).open, newPath());
     const error = await db.query('Missing', { where: 'X = ?', whereArgs: [1] }).catch((e) => e);

@@ -119,6 +119,19 @@ class RemoteExecutor extends StatementExecutor {
     return this.send('write', statement);
   }
 
+  override runBatch(sql: string, argumentLists: readonly (readonly SqlValue[])[]): Promise<number> {
+    return this.channel.call<number>(
+      {
+        type: 'batch',
+        connection: this.connection,
+        tx: this.tx,
+        sql,
+        argumentLists: argumentLists.map((args) => [...args]),
+      },
+      sql,
+    );
+  }
+
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.send('exec', { sql, args: [...args] });
   }

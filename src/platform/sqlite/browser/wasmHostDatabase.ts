@@ -57,6 +57,21 @@ export function wasmHostDatabase(
         lastInsertRowid: normalizeInteger(BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db))),
       };
     },
+    batch: (sql, argumentLists) => {
+      // Prepared once for the whole batch: preparing costs more than a small insert.
+      const statement = db.prepare(sql);
+      try {
+        let changes = 0;
+        for (const args of argumentLists) {
+          if (args.length > 0) statement.bind(args as WasmSqlValue[]);
+          statement.stepReset();
+          changes += db.changes();
+        }
+        return changes;
+      } finally {
+        statement.finalize();
+      }
+    },
     inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
     close: () => db.close(),
   };

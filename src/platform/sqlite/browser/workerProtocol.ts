@@ -21,6 +21,14 @@ export type SqliteRequest =
       sql: string;
       args: SqlValue[];
     }
+  | {
+      id: number;
+      type: 'batch';
+      connection: number;
+      tx: number | null;
+      sql: string;
+      argumentLists: SqlValue[][];
+    }
   | { id: number; type: 'begin'; connection: number; tx: number }
   | { id: number; type: 'end'; connection: number; tx: number; commit: boolean }
   | { id: number; type: 'close'; connection: number };
