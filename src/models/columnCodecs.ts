@@ -29,8 +29,10 @@ export function parseDbDateTime(text: string): Date | undefined {
   const [, y, mo, d, h, mi, s, fraction] = match;
   const millis = fraction ? Math.round(Number(fraction) * 1000) : 0;
   const date = new Date(
-    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millis),
+    Date.UTC(2000, Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millis),
   );
+  // `Date.UTC` reads the years 0 to 99 as 1900 to 1999.
+  date.setUTCFullYear(Number(y));
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 

@@ -1,5 +1,6 @@
 import { RecordConversionError } from './RecordConversionError';
-import { isJsonObject, stringifyServerJson, type JsonObject, type JsonValue } from './serverJson';
+import { jsonPreview } from './jsonPreview';
+import { isJsonObject, type JsonObject, type JsonValue } from './serverJson';
 
 const numericText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -18,7 +19,11 @@ export class JsonFields {
   /** Fails unless `json` is an object. */
   static of(record: string, json: JsonValue): JsonFields {
     if (!isJsonObject(json)) {
-      throw new RecordConversionError(record, '(object)', `not a JSON object: ${describe(json)}`);
+      throw new RecordConversionError(
+        record,
+        '(object)',
+        `not a JSON object: ${jsonPreview(json)}`,
+      );
     }
     return new JsonFields(record, json);
   }
@@ -26,7 +31,7 @@ export class JsonFields {
   /** The object under `key`; errors inside it name the key as "key.inner". */
   nested(key: string): JsonFields {
     const value = this.raw(key);
-    if (!isJsonObject(value)) return this.fail(key, `not a JSON object: ${describe(value)}`);
+    if (!isJsonObject(value)) return this.fail(key, `not a JSON object: ${jsonPreview(value)}`);
     return new JsonFields(this.record, value, `${this.path}${key}.`);
   }
 
@@ -51,7 +56,7 @@ export class JsonFields {
   optionalText(key: string): string | null {
     const value = this.raw(key);
     if (value === null || typeof value === 'string') return value;
-    return this.fail(key, `not text: ${describe(value)}`);
+    return this.fail(key, `not text: ${jsonPreview(value)}`);
   }
 
   integer(key: string): number {
@@ -69,7 +74,7 @@ export class JsonFields {
     const value = this.raw(key);
     if (value === null) return null;
     if (typeof value === 'number' || typeof value === 'bigint') return this.finite(key, value);
-    return this.fail(key, `not a number: ${describe(value)}`);
+    return this.fail(key, `not a number: ${jsonPreview(value)}`);
   }
 
   /**
@@ -81,7 +86,7 @@ export class JsonFields {
     const value = this.raw(key);
     if (typeof value === 'bigint') return value;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-    return this.fail(key, `not an exact integer: ${describe(value)}`);
+    return this.fail(key, `not an exact integer: ${jsonPreview(value)}`);
   }
 
   /**
@@ -95,7 +100,7 @@ export class JsonFields {
     if (typeof value === 'string' && numericText.test(value.trim())) {
       return this.finite(key, Number(value.trim()));
     }
-    return this.fail(key, `not a number: ${describe(value)}`);
+    return this.fail(key, `not a number: ${jsonPreview(value)}`);
   }
 
   /** "1e999" parses as Infinity, which no column or display can hold. */
@@ -106,12 +111,6 @@ export class JsonFields {
 
   private toInteger(key: string, value: JsonValue): number {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    return this.fail(key, `not an integer of 53 bits: ${describe(value)}`);
+    return this.fail(key, `not an integer of 53 bits: ${jsonPreview(value)}`);
   }
-}
-
-function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  const text = stringifyServerJson(value);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 }
