@@ -1,0 +1,76 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useId } from 'react';
+import { KorvanaTime } from '../app/KorvanaTime.ts';
+import { useLocalizations } from '../app/LocalizationsContext.tsx';
+import { buildSettings } from '../infrastructure/BuildSettings.ts';
+import { errorText } from '../infrastructure/logger/errorText.ts';
+import { NativePlatform } from '../infrastructure/NativePlatform.ts';
+import './LauncherPinPanel.css';
+import { PinCodeField } from './PinCodeField.tsx';
+
+export interface LauncherPinPanelProps {
+  readonly isOpen: boolean;
+  /** "Cancel", the backdrop, a swipe down or the back button closed the panel. */
+  readonly onClose: () => void;
+  /** The six digits that open the launcher; the build's launcher PIN unless given. */
+  readonly launcherPin?: string;
+  /** Asks the device to open its launcher; `NativePlatform.launchKorvanaTimeLauncher` unless given. */
+  readonly openLauncher?: () => Promise<void>;
+}
+
+export const launcherPinLength = 6;
+
+function launchNatively(): Promise<void> {
+  return NativePlatform.launchKorvanaTimeLauncher();
+}
+
+/**
+ * A panel from the bottom of the screen that leaves the app for the device's
+ * launcher once the right PIN is entered. It stays open after that; a wrong
+ * PIN does nothing at all.
+ */
+export function LauncherPinPanel({
+  isOpen,
+  onClose,
+  launcherPin = buildSettings.launcherPin,
+  openLauncher = launchNatively,
+}: LauncherPinPanelProps) {
+  const texts = useLocalizations();
+  const titleId = useId();
+
+  const submit = (pin: string): void => {
+    if (pin !== launcherPin) return;
+    openLauncher().catch((error: unknown) =>
+      KorvanaTime.logger.error(`The launcher did not open: ${errorText(error)}`, error),
+    );
+  };
+
+  return (
+    <IonModal
+      className="kt-pin-panel"
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-labelledby={titleId}
+    >
+      <div className="kt-pin-panel-content">
+        <h2 id={titleId} className="kt-pin-panel-title">
+          {texts.enterPinCode}
+        </h2>
+        {/* Mounted anew with each opening, so the boxes start empty. */}
+        {isOpen && (
+          <PinCodeField
+            length={launcherPinLength}
+            label={texts.enterPinCode}
+            onComplete={submit}
+            autoFocus
+          />
+        )}
+        <IonButton expand="block" fill="outline" onClick={onClose}>
+          {texts.cancel}
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
