@@ -10,6 +10,7 @@ import type { Orientation } from './orientation/Orientation.ts';
 import type { PackageInformation } from './packageInfo/PackageInformation.ts';
 import type { UploadPassLock } from './scheduler/UploadPassLock.ts';
 import type { StoreUpdate } from './storeUpdate/StoreUpdate.ts';
+import type { RandomUuid } from './uuid/RandomUuid.ts';
 import type { Vibration } from './vibration/Vibration.ts';
 
 /** The device services of one run, chosen by the composition root. */
@@ -32,4 +33,5 @@ export interface Platform {
   readonly location: LocationService;
   readonly vibration: Vibration;
   readonly maps: MapsLauncher;
+  readonly randomUuid: RandomUuid;
 }

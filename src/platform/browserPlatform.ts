@@ -18,6 +18,7 @@ import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocks
 import { startProfileDatabaseWorker } from './sqlite/browser/profileDatabaseWorker.ts';
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
 import { browserVibration } from './vibration/browserVibration.ts';
+import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
 
 export interface BrowserStartHooks {
   /** Another tab holds this device profile; this one waits until it closes. */
@@ -77,5 +78,6 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     location: browserLocation(),
     vibration: browserVibration(),
     maps: browserMaps(),
+    randomUuid: webCryptoRandomUuid(),
   };
 }

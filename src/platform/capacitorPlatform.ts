@@ -14,6 +14,7 @@ import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
 import { capacitorVibration } from './vibration/capacitorVibration.ts';
+import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
 
 export function createCapacitorPlatform(log: (line: string) => void): Platform {
   const network = settledNetworkState(capacitorConnectivity());
@@ -47,5 +48,6 @@ export function createCapacitorPlatform(log: (line: string) => void): Platform {
     location: capacitorLocation(),
     vibration: capacitorVibration(),
     maps: capacitorMaps(),
+    randomUuid: webCryptoRandomUuid(),
   };
 }
