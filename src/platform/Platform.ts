@@ -1,7 +1,9 @@
 import type { DatabaseEnvironment } from '../repositories/DatabaseWrapper.ts';
 import type { BackgroundJobs } from './background/BackgroundJobs.ts';
+import type { Camera } from './camera/Camera.ts';
 import type { DeviceInformation } from './device/DeviceInformation.ts';
 import type { LocationService } from './location/LocationService.ts';
+import type { MailComposer } from './mail/MailComposer.ts';
 import type { MapsLauncher } from './maps/MapsLauncher.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { MethodChannel } from './native/MethodChannel.ts';
@@ -25,12 +27,15 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly storeUpdate: StoreUpdate;
   readonly nativeChannel: MethodChannel;
+  /** Camera permission and the QR scanner of onboarding. */
+  readonly camera: Camera;
   /** The background upload job's scheduler: runs in a worker of their own, or in the page. */
   readonly backgroundJobs: BackgroundJobs;
   /** Keeps the upload passes of this device's contexts from running at once. */
   readonly uploadPassLock: UploadPassLock;
   readonly databaseEnvironment: DatabaseEnvironment;
   readonly location: LocationService;
+  readonly mailComposer: MailComposer;
   readonly vibration: Vibration;
   readonly maps: MapsLauncher;
   readonly randomUuid: RandomUuid;

@@ -1,11 +1,13 @@
 import { browserDatabaseEnvironment } from '../repositories/DatabaseWrapperBrowser.ts';
 import { resolveDeviceProfile, type DeviceProfile } from './browser/deviceProfile.ts';
 import { browserNativeSide } from './browser/nativeSide/browserNativeSide.ts';
+import { browserCamera } from './camera/browserCamera.ts';
 import { requestPersistentStorage } from './browser/persistentStorage.ts';
 import { claimProfileTab } from './browser/profileTabLock.ts';
 import { browserDeviceInformation } from './device/browserDeviceInformation.ts';
 import { browserAppLifecycle } from './lifecycle/browserAppLifecycle.ts';
 import { browserLocation } from './location/browserLocation.ts';
+import { browserMailComposer } from './mail/browserMailComposer.ts';
 import { browserMaps } from './maps/browserMaps.ts';
 import { browserConnectivity } from './network/browserConnectivity.ts';
 import { settledNetworkState } from './network/settledNetworkState.ts';
@@ -67,6 +69,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     orientation: browserOrientation(),
     storeUpdate: serviceWorkerUpdate(new URL('sw.js', document.baseURI).href),
     nativeChannel: browserNativeSide(profile),
+    camera: browserCamera(),
     backgroundJobs: {
       scheduler: backgroundScheduler,
       start: () => backgroundScheduler.start(),
@@ -76,6 +79,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
       : unsharedUploadPassLock,
     databaseEnvironment: browserDatabaseEnvironment(database.open),
     location: browserLocation(),
+    mailComposer: browserMailComposer(),
     vibration: browserVibration(),
     maps: browserMaps(),
     randomUuid: webCryptoRandomUuid(),

@@ -1,8 +1,12 @@
 import { InPageBackgroundJobs } from './background/inPageBackgroundJobs.ts';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { NativeSettings } from 'capacitor-native-settings';
 import { DeviceBuild } from './capacitor/DeviceBuildPlugin.ts';
+import { capacitorCamera } from './camera/capacitorCamera.ts';
 import { capacitorDeviceInformation } from './device/capacitorDeviceInformation.ts';
 import { capacitorAppLifecycle } from './lifecycle/capacitorAppLifecycle.ts';
 import { capacitorLocation } from './location/capacitorLocation.ts';
+import { capacitorMailComposer } from './mail/capacitorMailComposer.ts';
 import { capacitorMaps } from './maps/capacitorMaps.ts';
 import { capacitorMethodChannel } from './native/capacitorMethodChannel.ts';
 import { capacitorConnectivity } from './network/capacitorConnectivity.ts';
@@ -32,6 +36,7 @@ export function createCapacitorPlatform(log: (line: string) => void): Platform {
     orientation: capacitorOrientation(),
     storeUpdate: capacitorStoreUpdate(),
     nativeChannel: capacitorMethodChannel(),
+    camera: capacitorCamera(BarcodeScanner, NativeSettings),
     backgroundJobs: {
       scheduler: jobs,
       start: (inPageEntryPoint) => jobs.initialize(() => inPageEntryPoint(jobs, jobs)),
@@ -46,6 +51,7 @@ export function createCapacitorPlatform(log: (line: string) => void): Platform {
       joinPath: (_directory, fileName) => fileName,
     },
     location: capacitorLocation(),
+    mailComposer: capacitorMailComposer(),
     vibration: capacitorVibration(),
     maps: capacitorMaps(),
     randomUuid: webCryptoRandomUuid(),
