@@ -20,6 +20,8 @@ import {
 import { isDriverSpecific, readDateTime, readText, writeTime } from './configurationValues';
 import { ApiResponseFormatError, AuthorizationFailedException, MissingAppKeyError } from './errors';
 import { hashApi } from './hashApi';
+import { isStorableTime } from './storableTime';
+import { tokenForm } from './tokenForm';
 import { parseHttpDate } from './httpDate';
 import * as bookings from './resources/bookings';
 import { forceSyncIfNeeded, isForceSyncCheckDue } from './resources/forceSync';
@@ -129,7 +131,11 @@ export class ApiWrapper implements ApiSession {
     if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) {
       throw new ApiResponseFormatError(call, '"expires_in" is not an integer');
     }
-    return this.keepToken(answer.token, new Date(this.now().getTime() + expiresIn * 1000));
+    const expiry = new Date(this.now().getTime() + expiresIn * 1000);
+    if (!isStorableTime(expiry)) {
+      throw new ApiResponseFormatError(call, '"expires_in" lies beyond any storable time');
+    }
+    return this.keepToken(answer.token, expiry);
   }
 
   /** A terminal's token: always from the server, with `password` or else the stored `CustomerId`. */
@@ -247,13 +253,14 @@ export class ApiWrapper implements ApiSession {
     call: string,
     secret: string,
   ): Promise<{ token: string; body: JsonObject }> {
-    const password = await this._hashApi(secret);
+    // Encoded once, with the other form values, below.
+    const password = await this._hashApi(secret, false);
     // `_hashApi` has just checked that the app key exists.
     const appKey = (await readText(ConfigurationKey.AppKey)) ?? '';
     const response = await this.send(call, {
       method: 'POST',
       path: '/token',
-      text: `grant_type=password&username=${appKey}&password=${password}`,
+      text: tokenForm(call, { grant_type: 'password', username: appKey, password }),
     });
     if (response.status !== 200) {
       throw new AuthorizationFailedException(call, `server answered ${response.status}`);

@@ -136,10 +136,10 @@ export class UploadAnswerUnreadableError extends ApiResponseFormatError {
   }
 }
 
-/** An id or badge text that cannot stand as one path segment (empty, "." or ".."). */
+/** An id or badge text that cannot stand as one path segment (empty, "." or "..", a lone surrogate). */
 export class InvalidPathSegmentError extends ApiError {
-  constructor(call: string) {
-    super(call, `${call}: the id is empty or a dot segment`);
+  constructor(call: string, detail = 'the id is empty or a dot segment') {
+    super(call, `${call}: ${detail}`);
     this.name = 'InvalidPathSegmentError';
   }
 }

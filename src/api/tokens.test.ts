@@ -112,6 +112,23 @@ describe('personal token request', () => {
     expect(await api._requestBearerTokenSingleDriver(null, false)).toBe('tok-new');
   });
 
+  it.each([
+    ['k&username=admin&password=x', 'k%26username%3Dadmin%26password%3Dx'],
+    ['key with spaces+plus', 'key%20with%20spaces%2Bplus'],
+    ['Schlüssel', 'Schl%C3%BCssel'],
+  ])('percent-encodes the app key %j as one form value', async (appKey, encoded) => {
+    const { api, server } = await setUp();
+    await Configuration.insertConfiguration(ConfigurationKey.AppKey, appKey);
+    server.on('POST', '/token', tokenAnswer('tok-1', 3600));
+
+    await api._requestBearerTokenSingleDriver();
+
+    const form = new URLSearchParams(server.request('POST', '/token').body);
+    expect(server.request('POST', '/token').body).toContain(`&username=${encoded}&`);
+    expect(form.getAll('username')).toEqual([appKey]);
+    expect(form.getAll('password')).toHaveLength(1);
+  });
+
   it.each<[string, FakeAnswer, ErrorClass]>([
     ['401', { status: 401, body: '{"error":"invalid_grant"}' }, AuthorizationFailedException],
     [
@@ -124,6 +141,11 @@ describe('personal token request', () => {
     [
       '200 without expires_in',
       jsonAnswer({ access_token: 'tok-secret-1' }),
+      ApiResponseFormatError,
+    ],
+    [
+      '200 with an expires_in past any storable time',
+      jsonAnswer({ access_token: 'tok-secret-1', expires_in: 1e308 }),
       ApiResponseFormatError,
     ],
     ['a connection failure', new TypeError('fetch failed'), ApiConnectionError],

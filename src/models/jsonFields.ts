@@ -1,5 +1,6 @@
 import { RecordConversionError } from './RecordConversionError';
 import { jsonPreview } from './jsonPreview';
+import { hasLoneSurrogate } from './wellFormedText';
 import { isJsonObject, type JsonObject, type JsonValue } from './serverJson';
 
 const numericText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -55,8 +56,10 @@ export class JsonFields {
 
   optionalText(key: string): string | null {
     const value = this.raw(key);
-    if (value === null || typeof value === 'string') return value;
-    return this.fail(key, `not text: ${jsonPreview(value)}`);
+    if (value === null) return null;
+    if (typeof value !== 'string') return this.fail(key, `not text: ${jsonPreview(value)}`);
+    if (hasLoneSurrogate(value)) return this.fail(key, 'text with half a surrogate pair');
+    return value;
   }
 
   integer(key: string): number {
