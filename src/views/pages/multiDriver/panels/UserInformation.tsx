@@ -1,8 +1,20 @@
-import type { Language } from '../../../../l10n/index.ts';
+import { useLocalizations } from '../../../../app/LocalizationsContext.tsx';
+import { lookupAppLocalizations, type Language } from '../../../../l10n/index.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
+import { NamePanel } from './NamePanel.tsx';
+import { panelHeight, valuePanelWidth, type PanelOrientation } from './panelSizes.ts';
+import './panels.css';
+import { HolidayWidget, IstTimeWidget, SaldoWidget } from './ValueWidgets.tsx';
+import { holidayPanel, istTimePanel, saldoPanel } from './valuePanelKinds.ts';
 
-export type PanelOrientation = 'portrait' | 'landscape';
+const valueWidgets = [
+  { kind: saldoPanel, Widget: SaldoWidget },
+  { kind: holidayPanel, Widget: HolidayWidget },
+  { kind: istTimePanel, Widget: IstTimeWidget },
+] as const;
+
+export type { PanelOrientation } from './panelSizes.ts';
 
 export interface UserInformationProps {
   /** The driver on screen, or null while none is shown. */
@@ -25,10 +37,40 @@ export interface UserInformationProps {
 }
 
 /** The driver area of the terminal: the name panel and the value panels. */
-export function UserInformation({ shownDriver }: UserInformationProps) {
+export function UserInformation({
+  shownDriver,
+  terminalConfiguration,
+  visiblePanelCount,
+  textScaleFactor,
+  displayLanguage,
+  orientation,
+  screenWidth,
+  heightBelowTitleBar,
+  now = new Date(),
+}: UserInformationProps) {
+  const contextTexts = useLocalizations();
+  const texts = displayLanguage === null ? contextTexts : lookupAppLocalizations(displayLanguage);
+  const height = panelHeight(heightBelowTitleBar);
+  const width = valuePanelWidth(orientation, screenWidth, visiblePanelCount);
+  const shared = { shownDriver, terminalConfiguration, displayLanguage, textScaleFactor };
+  const visibleWidgets = valueWidgets.filter(
+    ({ kind }) => terminalConfiguration === null || kind.visible(terminalConfiguration),
+  );
   return (
-    <section className="kt-user-information">
-      <p>{shownDriver ? `${shownDriver.Lastname ?? ''} ${shownDriver.Firstname ?? ''}` : ''}</p>
-    </section>
+    <div className="kt-user-information" lang={texts.language}>
+      <NamePanel {...shared} builtInLabel={texts.employee} height={height} />
+      <div className={`kt-user-information__values kt-user-information__values--${orientation}`}>
+        {visibleWidgets.map(({ kind, Widget }) => (
+          <Widget
+            key={kind.name}
+            {...shared}
+            builtInLabel={texts[kind.builtInLabel]}
+            width={width}
+            height={height}
+            now={now}
+          />
+        ))}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,82 @@
+import { format as formatDate } from 'date-fns';
+import { useId } from 'react';
+import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
+import type { User } from '../../../../models/User.ts';
+import { panelBaseSizes, scaledTextSize } from './panelSizes.ts';
+import { panelLabel } from './panelLabel.ts';
+import { valuePanelText } from './panelTexts.ts';
+import type { ValuePanelKind } from './valuePanelKinds.ts';
+import type { Language } from '../../../../l10n/index.ts';
+
+const dayMilliseconds = 24 * 60 * 60 * 1000;
+
+export interface ValuePanelProps {
+  readonly kind: ValuePanelKind;
+  readonly shownDriver: User | null;
+  readonly terminalConfiguration: TerminalConfiguration | null;
+  readonly displayLanguage: Language | null;
+  /** The built-in label in the active language. */
+  readonly builtInLabel: string;
+  readonly textScaleFactor: number;
+  readonly width: number;
+  readonly height: number;
+  readonly now: Date;
+}
+
+/** One balance of the driver, labelled, with the configured format. */
+export function ValuePanel({
+  kind,
+  shownDriver,
+  terminalConfiguration: configuration,
+  displayLanguage,
+  builtInLabel,
+  textScaleFactor,
+  width,
+  height,
+  now,
+}: ValuePanelProps) {
+  const labelId = useId();
+  const label = panelLabel(
+    configuration && kind.labels(configuration),
+    displayLanguage,
+    builtInLabel,
+  );
+  const text = valuePanelText(
+    configuration,
+    configuration && kind.format(configuration),
+    shownDriver,
+    shownDriver && kind.balance(shownDriver),
+  );
+  return (
+    <div
+      role="group"
+      aria-labelledby={labelId}
+      className={`kt-driver-panel kt-driver-panel--${kind.name}`}
+      style={{ width, height }}
+    >
+      <span
+        id={labelId}
+        className="kt-driver-panel__label"
+        style={{ fontSize: scaledTextSize(panelBaseSizes.label, textScaleFactor) }}
+      >
+        {label}
+      </span>
+      <span className="kt-driver-panel__body">
+        <span
+          className="kt-driver-panel__text"
+          style={{ fontSize: scaledTextSize(panelBaseSizes.text, textScaleFactor) }}
+        >
+          {text}
+        </span>
+        {kind.showsYesterday && (
+          <span
+            className="kt-driver-panel__date"
+            style={{ fontSize: scaledTextSize(panelBaseSizes.date, textScaleFactor) }}
+          >
+            {formatDate(now.getTime() - dayMilliseconds, 'dd.MM.yyyy')}
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
