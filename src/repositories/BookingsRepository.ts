@@ -1,65 +1,139 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import { Booking } from '../models/Booking';
-import { toDbDateTime } from '../models/columnCodecs';
+import { toDbBigInt, toDbDateTime } from '../models/columnCodecs';
+import { RowFields } from '../models/rowFields';
+import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
+import { insertRows } from './rowBatches';
 
 const table = 'Bookings';
 const bookings = recordQueries(table, (row) => Booking.fromMap(row));
 
-export class BookingsRepository {
+/** What a merge compares of a stored booking; the other columns are not read. */
+export type BookingMergeKey = Pick<
+  Booking,
+  'Id' | 'UserBadgeUID' | 'BookTime' | 'FromServer' | 'IsSynchronized' | 'IxIdentification'
+> & { ServerId: bigint | null };
+
+const mergeKeyColumns = [
+  'Id',
+  'UserBadgeUID',
+  'BookTime',
+  'FromServer',
+  'IsSynchronized',
+  'IxIdentification',
+] as const;
+
+/** Text of a time to the millisecond, as SQLite's "%f" writes it. */
+function toDbMillis(date: Date): string {
+  return `${toDbDateTime(date)}.${String(date.getUTCMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The bookings table on one connection or inside one transaction. */
+export class BookingsTable {
+  constructor(private readonly db: SqlExecutor) {}
+
   /** Stores the booking (replacing the row with its `Id`, if any); resolves to its row number. */
-  static async insertBooking(booking: Booking): Promise<number> {
-    const db = await DatabaseWrapper.connection();
-    return db.insert(table, booking.toMap());
+  insertBooking(booking: Booking): Promise<number> {
+    return this.db.insert(table, booking.toMap());
   }
 
-  static async updateBooking(booking: Booking): Promise<void> {
-    const db = await DatabaseWrapper.connection();
-    await db.update(table, booking.toMap(), 'Id = ?', [booking.Id]);
+  /** Stores every booking in order as one batch. */
+  insertBookings(list: readonly Booking[]): Promise<void> {
+    return insertRows(
+      this.db,
+      table,
+      list.map((booking) => booking.toMap()),
+    );
   }
 
-  static async deleteBooking(id: number): Promise<void> {
-    const db = await DatabaseWrapper.connection();
-    await db.delete(table, 'Id = ?', [id]);
+  async updateBooking(booking: Booking): Promise<void> {
+    await this.db.update(table, booking.toMap(), 'Id = ?', [booking.Id]);
   }
 
-  static async deleteAllBookings(): Promise<void> {
-    const db = await DatabaseWrapper.connection();
-    await db.delete(table);
+  /** Marks each as a synchronised server booking with its `ServerId`; the other columns stay. */
+  async markFromServer(list: readonly BookingMergeKey[]): Promise<void> {
+    if (list.length === 0) return;
+    await this.db.runBatch(
+      `UPDATE ${table} SET FromServer = 1, IsSynchronized = 1, ServerId = ? WHERE Id = ?`,
+      list.map((booking) => [toDbBigInt(booking.ServerId), booking.Id]),
+    );
   }
 
-  /** Every booking made on this device, synchronised or not. */
-  static getAllBookings(): Promise<Booking[]> {
-    return bookings.all({ where: 'FromServer = ?', whereArgs: [0] });
+  async deleteBooking(id: number): Promise<void> {
+    await this.db.delete(table, 'Id = ?', [id]);
   }
 
-  /** Every booking the server has. */
-  static getSynchronizedBookings(): Promise<Booking[]> {
-    return bookings.all({ where: 'IsSynchronized = ? OR FromServer = ?', whereArgs: [1, 1] });
+  async deleteBookings(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db.runBatch(
+      `DELETE FROM ${table} WHERE Id = ?`,
+      ids.map((id) => [id]),
+    );
   }
 
-  static getUnsynchronizedBookings(): Promise<Booking[]> {
-    return bookings.all({ where: 'IsSynchronized = ?', whereArgs: [0] });
-  }
-
-  static bookingsFromUser(badge: string): Promise<Booking[]> {
-    return bookings.all({ where: 'UserBadgeUID = ?', whereArgs: [badge] });
+  async deleteAllBookings(): Promise<void> {
+    await this.db.delete(table);
   }
 
   /**
-   * The bookings of `day`'s local calendar day made by the driver `badge` or
-   * with the badge `identification`, oldest first. An absent or empty
-   * identification matches nothing, so only the driver's bookings come back.
+   * Deletes the synchronised bookings (synchronised or from the server) at
+   * least `days` whole days before or after `now`; unsynchronised ones stay.
    */
-  static bookingsFromDay(
+  deleteSynchronizedBookingsBeyond(now: Date, days: number): Promise<number> {
+    const span = days * 24 * 60 * 60 * 1000;
+    return this.db.delete(
+      table,
+      "(IsSynchronized = 1 OR FromServer = 1) AND (STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) <= ? OR STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) >= ?)",
+      [toDbMillis(new Date(now.getTime() - span)), toDbMillis(new Date(now.getTime() + span))],
+    );
+  }
+
+  /** Every stored booking's merge columns, in table order, from one read. */
+  async mergeKeys(): Promise<BookingMergeKey[]> {
+    const rows = await this.db.query(table, { columns: mergeKeyColumns, orderBy: 'Id' });
+    return rows.map((row) => {
+      const fields = new RowFields('Booking', row);
+      return {
+        Id: fields.integer('Id'),
+        UserBadgeUID: fields.optionalText('UserBadgeUID'),
+        BookTime: fields.dateTime('BookTime'),
+        FromServer: fields.boolean('FromServer'),
+        IsSynchronized: fields.boolean('IsSynchronized'),
+        IxIdentification: fields.optionalBytes('IxIdentification'),
+        ServerId: null,
+      };
+    });
+  }
+
+  getAllBookings(): Promise<Booking[]> {
+    return bookings.on(this.db).all({ where: 'FromServer = ?', whereArgs: [0] });
+  }
+
+  getSynchronizedBookings(): Promise<Booking[]> {
+    return bookings.on(this.db).all({
+      where: 'IsSynchronized = ? OR FromServer = ?',
+      whereArgs: [1, 1],
+    });
+  }
+
+  getUnsynchronizedBookings(): Promise<Booking[]> {
+    return bookings.on(this.db).all({ where: 'IsSynchronized = ?', whereArgs: [0] });
+  }
+
+  bookingsFromUser(badge: string): Promise<Booking[]> {
+    return bookings.on(this.db).all({ where: 'UserBadgeUID = ?', whereArgs: [badge] });
+  }
+
+  bookingsFromDay(
     badge: string | null,
     identification: Uint8Array | null,
     day: Date,
   ): Promise<Booking[]> {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
-    return bookings.all({
+    return bookings.on(this.db).all({
       where:
         '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)',
       whereArgs: [badge, identification, start, end],
@@ -67,23 +141,92 @@ export class BookingsRepository {
     });
   }
 
-  static lastBooking(badge: string): Promise<Booking | null> {
-    return bookings.first({
+  lastBooking(badge: string): Promise<Booking | null> {
+    return bookings.on(this.db).first({
       where: 'UserBadgeUID = ?',
       whereArgs: [badge],
       orderBy: 'BookTime DESC',
     });
   }
 
-  /** The latest booking of the driver `badge` or of the badge `identification`. */
-  static lastBookingByIxIdentification(
+  lastBookingByIxIdentification(
     badge: string | null,
     identification: Uint8Array | null,
   ): Promise<Booking | null> {
-    return bookings.first({
+    return bookings.on(this.db).first({
       where: 'UserBadgeUID = ? OR IxIdentification = ?',
       whereArgs: [badge, identification],
       orderBy: 'BookTime DESC',
     });
+  }
+}
+
+const connected = async (): Promise<BookingsTable> =>
+  new BookingsTable(await DatabaseWrapper.connection());
+
+export class BookingsRepository {
+  /** The same operations on `db`, e.g. the executor of a running transaction. */
+  static on(db: SqlExecutor): BookingsTable {
+    return new BookingsTable(db);
+  }
+
+  /** Stores the booking (replacing the row with its `Id`, if any); resolves to its row number. */
+  static async insertBooking(booking: Booking): Promise<number> {
+    return (await connected()).insertBooking(booking);
+  }
+
+  static async updateBooking(booking: Booking): Promise<void> {
+    await (await connected()).updateBooking(booking);
+  }
+
+  static async deleteBooking(id: number): Promise<void> {
+    await (await connected()).deleteBooking(id);
+  }
+
+  static async deleteAllBookings(): Promise<void> {
+    await (await connected()).deleteAllBookings();
+  }
+
+  /** Every booking made on this device, synchronised or not. */
+  static async getAllBookings(): Promise<Booking[]> {
+    return (await connected()).getAllBookings();
+  }
+
+  /** Every booking the server has. */
+  static async getSynchronizedBookings(): Promise<Booking[]> {
+    return (await connected()).getSynchronizedBookings();
+  }
+
+  static async getUnsynchronizedBookings(): Promise<Booking[]> {
+    return (await connected()).getUnsynchronizedBookings();
+  }
+
+  static async bookingsFromUser(badge: string): Promise<Booking[]> {
+    return (await connected()).bookingsFromUser(badge);
+  }
+
+  /**
+   * The bookings of `day`'s local calendar day made by the driver `badge` or
+   * with the badge `identification`, oldest first. An absent or empty
+   * identification matches nothing, so only the driver's bookings come back.
+   */
+  static async bookingsFromDay(
+    badge: string | null,
+    identification: Uint8Array | null,
+    day: Date,
+  ): Promise<Booking[]> {
+    return (await connected()).bookingsFromDay(badge, identification, day);
+  }
+
+  static async lastBooking(badge: string): Promise<Booking | null> {
+    return (await connected()).lastBooking(badge);
+  }
+
+  /** The latest booking of the driver `badge` or of the badge `identification`. */
+  static async lastBookingByIxIdentification(
+    badge: string | null,
+    identification: Uint8Array | null,
+  ): Promise<Booking | null> {
+    return (await connected()).lastBookingByIxIdentification(badge, identification);
   }
 }

@@ -1,49 +1,117 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import { toDbDateTime } from '../models/columnCodecs';
 import { DriverSupplement } from '../models/DriverSupplement';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
+import { insertRows, rowUnchanged } from './rowBatches';
 import { SupplementsRepository } from './SupplementsRepository';
 
 const table = 'DriverSupplements';
 const driverSupplements = recordQueries(table, (row) => DriverSupplement.fromMap(row));
 
+/** A key equal exactly for equal stored ids, whether they come back as number, bigint or bytes. */
+function idKey(value: SqlValue | undefined): string {
+  if (value instanceof Uint8Array) return `b:${new TextDecoder().decode(value)}`;
+  return `i:${String(value ?? null)}`;
+}
+
+/** The drivers' supplement entries table on one connection or inside one transaction. */
+export class DriverSupplementsTable {
+  constructor(private readonly db: SqlExecutor) {}
+
+  async getAllDriverSupplements(driverId: string, day: Date): Promise<DriverSupplement[]> {
+    // Bounds of the local day: the stored times are UTC, so comparing UTC dates
+    // would shift the day by the zone offset.
+    const start = toDbDateTime(DateUtils.toDateOnly(day));
+    const end = toDbDateTime(DateUtils.nextDayStart(day));
+    const entries = await driverSupplements.on(this.db).all({
+      where:
+        'DriverId = ? AND DATETIME(DateCreation) >= DATETIME(?) AND DATETIME(DateCreation) < DATETIME(?)',
+      whereArgs: [driverId, start, end],
+    });
+    const kinds = SupplementsRepository.on(this.db);
+    for (const entry of entries) entry.supplement = await kinds.getSupplement(entry.SupplementId);
+    return entries;
+  }
+
+  async insertDriverSupplement(entry: DriverSupplement): Promise<void> {
+    await this.db.insert(table, entry.toMap());
+  }
+
+  async deleteAllDriverSupplements(): Promise<void> {
+    await this.db.delete(table);
+  }
+
+  async deleteDriverSupplementsOfDriver(driverId: string): Promise<void> {
+    await this.db.delete(table, 'DriverId = ?', [driverId]);
+  }
+
+  /**
+   * Leaves the table as deleting the stored entries (only those of
+   * `onlyOfDriverId` when given) and then storing `entries` in order would,
+   * but writes only what differs: stored rows equal to their new form stay.
+   */
+  async replaceDriverSupplements(
+    entries: readonly DriverSupplement[],
+    onlyOfDriverId: string | null = null,
+  ): Promise<void> {
+    // The last entry of an id wins, as the inserts in order would leave it.
+    const wanted = new Map<string, SqlRow>();
+    for (const entry of entries) {
+      const row = entry.toMap();
+      const key = idKey(row.ID);
+      wanted.delete(key);
+      wanted.set(key, row);
+    }
+    const stored = new Map<string, SqlRow>();
+    const gone: SqlValue[][] = [];
+    // By row number: the key column takes NULL more than once.
+    for (const row of await this.db.rawQuery(`SELECT rowid AS StoredRow, * FROM ${table}`)) {
+      const key = idKey(row.ID);
+      stored.set(key, row);
+      const inScope = !onlyOfDriverId || row.DriverId === onlyOfDriverId;
+      if (inScope && !wanted.has(key)) gone.push([row.StoredRow ?? null]);
+    }
+    if (gone.length > 0) await this.db.runBatch(`DELETE FROM ${table} WHERE rowid = ?`, gone);
+    const changed = [...wanted].filter(([key, row]) => !rowUnchanged(stored.get(key), row));
+    await insertRows(
+      this.db,
+      table,
+      changed.map(([, row]) => row),
+    );
+  }
+}
+
+const connected = async (): Promise<DriverSupplementsTable> =>
+  new DriverSupplementsTable(await DatabaseWrapper.connection());
+
 /** The drivers' supplement entries downloaded from the server. */
 export class DriverSupplementsRepository {
+  /** The same operations on `db`, e.g. the executor of a running transaction. */
+  static on(db: SqlExecutor): DriverSupplementsTable {
+    return new DriverSupplementsTable(db);
+  }
+
   /**
    * The entries of `driverId` on `day`'s local calendar day, each with its
    * supplement kind attached when that kind is stored.
    */
   static async getAllDriverSupplements(driverId: string, day: Date): Promise<DriverSupplement[]> {
-    // Bounds of the local day: the stored times are UTC, so comparing UTC dates
-    // would shift the day by the zone offset.
-    const start = toDbDateTime(DateUtils.toDateOnly(day));
-    const end = toDbDateTime(DateUtils.nextDayStart(day));
-    const entries = await driverSupplements.all({
-      where:
-        'DriverId = ? AND DATETIME(DateCreation) >= DATETIME(?) AND DATETIME(DateCreation) < DATETIME(?)',
-      whereArgs: [driverId, start, end],
-    });
-    for (const entry of entries) {
-      entry.supplement = await SupplementsRepository.getSupplement(entry.SupplementId);
-    }
-    return entries;
+    return (await connected()).getAllDriverSupplements(driverId, day);
   }
 
   /** Replaces a stored entry with the same `ID`. */
   static async insertDriverSupplement(entry: DriverSupplement): Promise<void> {
-    const db = await DatabaseWrapper.connection();
-    await db.insert(table, entry.toMap());
+    await (await connected()).insertDriverSupplement(entry);
   }
 
   static async deleteAllDriverSupplements(): Promise<void> {
-    const db = await DatabaseWrapper.connection();
-    await db.delete(table);
+    await (await connected()).deleteAllDriverSupplements();
   }
 
   static async deleteDriverSupplementsOfDriver(driverId: string): Promise<void> {
-    const db = await DatabaseWrapper.connection();
-    await db.delete(table, 'DriverId = ?', [driverId]);
+    await (await connected()).deleteDriverSupplementsOfDriver(driverId);
   }
 
   /**
@@ -54,12 +122,9 @@ export class DriverSupplementsRepository {
     entries: readonly DriverSupplement[],
     onlyOfDriverId: string | null = null,
   ): Promise<void> {
-    const rows = entries.map((entry) => entry.toMap());
     const db = await DatabaseWrapper.connection();
-    await db.transaction(async (tx) => {
-      if (onlyOfDriverId) await tx.delete(table, 'DriverId = ?', [onlyOfDriverId]);
-      else await tx.delete(table);
-      for (const row of rows) await tx.insert(table, row);
-    });
+    await db.transaction((tx) =>
+      new DriverSupplementsTable(tx).replaceDriverSupplements(entries, onlyOfDriverId),
+    );
   }
 }
