@@ -16,7 +16,19 @@ it.each([
   ['synchronised, 30 days and 23 hours ago', { IsSynchronized: true }, -(30 * 24 + 23), true],
   ['synchronised, 31 days ago', { IsSynchronized: true }, -31 * 24, false],
   ['from the server, 31 days ago', { FromServer: true, IsSynchronized: false }, -31 * 24, false],
+  [
+    'synchronised, a minute short of 31 days ago',
+    { IsSynchronized: true },
+    -31 * 24 + 1 / 60,
+    true,
+  ],
   ['synchronised, 31 days ahead', { IsSynchronized: true }, 31 * 24, false],
+  [
+    'synchronised, a minute short of 31 days ahead',
+    { IsSynchronized: true },
+    31 * 24 - 1 / 60,
+    true,
+  ],
   ['unsynchronised, 60 days ago', { IsSynchronized: false }, -60 * 24, true],
 ])('a booking %s stays: %s', async (_, flags, hours, stays) => {
   bed = await useLoaderTestBed();
