@@ -18,6 +18,17 @@ describe('webhook message', () => {
     expect(await build(fakeCrashReport())).toBe(fixture('webhookMessage.withUser.txt'));
   });
 
+  it('shows a short one-way tag instead of the driver id, the same for the same driver', async () => {
+    const messageFor = (BadgeUID: string) =>
+      createWebhookMessageBuilder(async () => [{ ...anna, BadgeUID }])(fakeCrashReport());
+    const tagOf = async (id: string) =>
+      /Anna Meier \[([0-9a-f]{8})\]/.exec(await messageFor(id))?.[1];
+
+    expect(await messageFor('1001')).not.toContain('1001');
+    expect(await tagOf('1001')).toBe(await tagOf('1001'));
+    expect(await tagOf('1001')).not.toBe(await tagOf('1002'));
+  });
+
   it('starts with the error when no user is stored', async () => {
     const message = await createWebhookMessageBuilder(async () => [])(fakeCrashReport());
     expect(message).toBe(fixture('webhookMessage.withoutUser.txt'));

@@ -1,5 +1,6 @@
 import { errorText } from '../logger/errorText.ts';
 import type { CrashReport, ParameterList } from './CrashReport.ts';
+import { driverTag } from './driverTag.ts';
 
 /** The fields of a stored user the message shows. */
 export interface ReportUser {
@@ -10,6 +11,13 @@ export interface ReportUser {
 
 export type GetAllUsers = () => Promise<readonly ReportUser[]>;
 
+/** A user as the message shows him: the name, and a tag instead of the driver id. */
+export interface ShownUser {
+  readonly Firstname?: string | null;
+  readonly Lastname?: string | null;
+  readonly driverTag?: string | null;
+}
+
 const fence = '```';
 const userIndent = ' '.repeat(12);
 const indent = ' '.repeat(10);
@@ -18,8 +26,8 @@ function orNull(value: string | null | undefined): string {
   return value ?? 'null';
 }
 
-function userSection(user: ReportUser): string {
-  const name = `${orNull(user.Firstname)} ${orNull(user.Lastname)} [${orNull(user.BadgeUID)}]`;
+function userSection(user: ShownUser): string {
+  const name = `${orNull(user.Firstname)} ${orNull(user.Lastname)} [${orNull(user.driverTag)}]`;
   return [
     '*User:*\n',
     `${userIndent}${fence}\n`,
@@ -45,7 +53,7 @@ function parameterLines(parameters: ParameterList): string {
 
 // The chat shows this layout; its odd indentation and line breaks are kept
 // because the channel's readers are used to it.
-export function webhookMessage(report: CrashReport, user: ReportUser | undefined): string {
+export function webhookMessage(report: CrashReport, user: ShownUser | undefined): string {
   return [
     user === undefined ? '' : userSection(user),
     block('*Error:*', errorText(report.error)),
@@ -68,6 +76,15 @@ export function webhookMessage(report: CrashReport, user: ReportUser | undefined
 export function createWebhookMessageBuilder(getAllUsers: GetAllUsers) {
   return async (report: CrashReport): Promise<string> => {
     const [firstUser] = await getAllUsers();
-    return webhookMessage(report, firstUser);
+    return webhookMessage(report, firstUser && (await shownUser(firstUser)));
+  };
+}
+
+async function shownUser(user: ReportUser): Promise<ShownUser> {
+  const id = user.BadgeUID ?? null;
+  return {
+    Firstname: user.Firstname,
+    Lastname: user.Lastname,
+    driverTag: id === null ? null : await driverTag(id),
   };
 }
