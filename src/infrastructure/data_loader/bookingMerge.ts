@@ -1,9 +1,10 @@
 import { DateUtils } from '../DateUtils';
 import { Booking } from '../../models/Booking';
+import type { BookingMergeKey } from '../../repositories/BookingsRepository';
 
 /** One store write of a merge, in the order the merge decided it. */
 export type MergeWrite =
-  | { readonly kind: 'update'; readonly booking: Booking }
+  | { readonly kind: 'update'; readonly booking: BookingMergeKey }
   | { readonly kind: 'insert'; readonly booking: Booking };
 
 /** Whose day list a server booking is compared with: the device's driver, or its own driver. */
@@ -20,7 +21,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * `identification`, as the store selects it: a null never matches, and
  * neither does an empty identification.
  */
-function inDayListOf(local: Booking, badge: string | null, identification: Uint8Array | null) {
+function inDayListOf(
+  local: BookingMergeKey,
+  badge: string | null,
+  identification: Uint8Array | null,
+) {
   if (badge !== null && local.UserBadgeUID === badge) return true;
   const own = local.IxIdentification;
   return (
@@ -40,22 +45,22 @@ function insideOwnDay(time: Date): boolean {
  * day list is ordered by time and gives rows of one time in table order.
  */
 class BookingsByTime {
-  private readonly lists = new Map<number, Booking[]>();
+  private readonly lists = new Map<number, BookingMergeKey[]>();
 
-  constructor(local: readonly Booking[]) {
+  constructor(local: readonly BookingMergeKey[]) {
     const inTableOrder = [...local].sort((a, b) => a.Id - b.Id);
     for (const booking of inTableOrder) this.add(booking);
   }
 
   /** A booking stored during the merge gets a higher row number than every existing one. */
-  add(booking: Booking): void {
+  add(booking: BookingMergeKey): void {
     const time = booking.BookTime.getTime();
     const list = this.lists.get(time);
     if (list) list.push(booking);
     else this.lists.set(time, [booking]);
   }
 
-  at(time: Date): readonly Booking[] {
+  at(time: Date): readonly BookingMergeKey[] {
     return this.lists.get(time.getTime()) ?? [];
   }
 }
@@ -72,7 +77,7 @@ function storedCopy(serverBooking: Booking): Booking {
  * The local records in `local` are changed in place for the updates.
  */
 export function planBookingMerge(
-  local: readonly Booking[],
+  local: readonly BookingMergeKey[],
   sortedServerBookings: readonly Booking[],
   dayListDriver: DayListDriver,
 ): MergeWrite[] {
@@ -99,10 +104,10 @@ export function planBookingMerge(
 }
 
 /** Bookings from the server whose time no server booking has any more (personal device only). */
-export function vanishedServerBookings(
-  localOfDriver: readonly Booking[],
+export function vanishedServerBookings<T extends BookingMergeKey>(
+  localOfDriver: readonly T[],
   serverBookings: readonly Booking[],
-): Booking[] {
+): T[] {
   const serverTimes = new Set(serverBookings.map((b) => b.BookTime.getTime()));
   return localOfDriver.filter((b) => b.FromServer && !serverTimes.has(b.BookTime.getTime()));
 }

@@ -1,39 +1,8 @@
 import type { Booking } from '../../models/Booking';
-import { BookingsRepository } from '../../repositories/BookingsRepository';
-import { SerialQueue } from '../../platform/sqlite/serialQueue';
-import {
-  planBookingMerge,
-  vanishedServerBookings,
-  type DayListDriver,
-  type MergeWrite,
-} from './bookingMerge';
+import type { BookingMergeKey } from '../../repositories/BookingsRepository';
+import { inStoreTransaction } from '../../repositories/storeTransaction';
+import { planBookingMerge, vanishedServerBookings, type DayListDriver } from './bookingMerge';
 import { sortServerBookings } from './bookingOrder';
-
-/** Every stored booking, in table order. */
-async function readAllBookings(): Promise<Booking[]> {
-  // Together the two lists hold every row; a row in both is taken once.
-  const [synchronized, unsynchronized] = await Promise.all([
-    BookingsRepository.getSynchronizedBookings(),
-    BookingsRepository.getUnsynchronizedBookings(),
-  ]);
-  const byId = new Map<number, Booking>();
-  for (const booking of [...synchronized, ...unsynchronized]) byId.set(booking.Id, booking);
-  return [...byId.values()].sort((a, b) => a.Id - b.Id);
-}
-
-async function write(writes: readonly MergeWrite[]): Promise<void> {
-  for (const { kind, booking } of writes) {
-    if (kind === 'update') await BookingsRepository.updateBooking(booking);
-    else await BookingsRepository.insertBooking(booking);
-  }
-}
-
-/**
- * Merges of one execution context run one at a time: each plans on what the
- * store holds, so two overlapping merges would both store the same new
- * server booking.
- */
-const merges = new SerialQueue();
 
 export interface BookingMergeRequest {
   readonly serverBookings: readonly Booking[];
@@ -42,20 +11,34 @@ export interface BookingMergeRequest {
   readonly removeVanishedOf?: string;
 }
 
+/**
+ * One transaction: the merge plans on what the store holds and writes its
+ * plan before anyone else may write, so two merges cannot both store the same
+ * new server booking, and a failed merge leaves the table as it was.
+ */
 export function mergeServerBookings(request: BookingMergeRequest): Promise<void> {
-  return merges.run(async () => {
-    let local = await readAllBookings();
+  const sorted = sortServerBookings(request.serverBookings);
+  return inStoreTransaction(async ({ bookings }) => {
+    let local = await bookings.mergeKeys();
     if (request.removeVanishedOf !== undefined) {
       const driver = request.removeVanishedOf;
       const gone = vanishedServerBookings(
         local.filter((b) => b.UserBadgeUID === driver),
         request.serverBookings,
       );
-      for (const booking of gone) await BookingsRepository.deleteBooking(booking.Id);
+      await bookings.deleteBookings(gone.map((b) => b.Id));
       const goneIds = new Set(gone.map((b) => b.Id));
       local = local.filter((b) => !goneIds.has(b.Id));
     }
-    const sorted = sortServerBookings(request.serverBookings);
-    await write(planBookingMerge(local, sorted, request.dayListDriver));
+    const updates: BookingMergeKey[] = [];
+    const inserts: Booking[] = [];
+    for (const write of planBookingMerge(local, sorted, request.dayListDriver)) {
+      if (write.kind === 'update') updates.push(write.booking);
+      else inserts.push(write.booking);
+    }
+    // An update never names a booking this merge inserts (those are already
+    // synchronised), so updates first leaves the rows and their numbers alike.
+    await bookings.markFromServer(updates);
+    await bookings.insertBookings(inserts);
   });
 }
