@@ -25,6 +25,8 @@ export interface NavigatorApi {
   pushReplacement(element: ReactNode, name?: string): void;
   /** Removes the top screen; the last one stays. */
   pop(): void;
+  /** Replaces the whole history with one screen. */
+  replaceAll(element: ReactNode, name?: string): void;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -111,6 +113,9 @@ export function Navigator({ initial, observers = [], wrapScreen = (e) => e }: Na
       pushReplacement(element, name) {
         const route = entry(element, name);
         change([...stackRef.current.slice(0, -1), route], () => undefined);
+      },
+      replaceAll(element, name) {
+        change([entry(element, name)], () => undefined);
       },
       pop() {
         if (stackRef.current.length < 2) return;
