@@ -1,0 +1,34 @@
+import { MulticastEvent } from '../../../../infrastructure/data_loader/MulticastEvent.ts';
+import type { Booking } from '../../../../models/Booking.ts';
+import type { DriverSupplement } from '../../../../models/DriverSupplement.ts';
+import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
+import { ObservableValue } from './ObservableValue.ts';
+import type { RestartableTimer } from './RestartableTimer.ts';
+
+/**
+ * The terminal page's values, once for the whole application: the shown
+ * driver's lists of the chosen day, that day, the chosen list, and the
+ * inactivity channel with its two timers (created by the page).
+ */
+export class MultiDriverPageValues {
+  private static shared: MultiDriverPageValues | undefined;
+
+  readonly bookings = new ObservableValue<readonly Booking[]>([]);
+  readonly driverSupplements = new ObservableValue<readonly DriverSupplement[]>([]);
+  readonly currentDate: ObservableValue<Date>;
+  readonly currentPage = new ObservableValue<CurrentPage>(CurrentPage.Bookings);
+  /** True: inactive, show the screensaver; false: active. */
+  readonly inactivityController = new MulticastEvent<boolean>((error) => console.error(error));
+  inactivityTimer: RestartableTimer | null = null;
+  backlightTimer: RestartableTimer | null = null;
+
+  constructor(now: Date = new Date()) {
+    this.currentDate = new ObservableValue(now);
+  }
+
+  /** Created at its first use. */
+  static get instance(): MultiDriverPageValues {
+    MultiDriverPageValues.shared ??= new MultiDriverPageValues();
+    return MultiDriverPageValues.shared;
+  }
+}

@@ -1,0 +1,435 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Booking } from '../../../../models/Booking.ts';
+import { Configuration } from '../../../../models/Configuration.ts';
+import {
+  fakeActuator,
+  fakeTerminalConfiguration,
+} from '../../../../models/testing/fakeTerminalRecords.ts';
+import { fakeUser } from '../../../../models/testing/fakeUser.ts';
+import { ActuatorsRepo } from '../../../../repositories/ActuatorsRepo.ts';
+import { BookingsRepository } from '../../../../repositories/BookingsRepository.ts';
+import { TerminalConfigurationsRepo } from '../../../../repositories/TerminalConfigurationsRepo.ts';
+import {
+  useTempDatabase,
+  type TempDatabase,
+} from '../../../../repositories/testing/tempDatabase.ts';
+import { UserRepository } from '../../../../repositories/UserRepository.ts';
+import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
+import { terminalBadgeIdentification } from './badgeIdentification.ts';
+import { MultiDriverPageValues } from './MultiDriverPageValues.ts';
+import { MultiDriverViewState } from './MultiDriverViewState.ts';
+
+const sheetAnimationMs = 300;
+const start = new Date(2024, 2, 6, 10, 0, 50);
+const badge = '04A1B2C3';
+const text = (bytes: Uint8Array | null) => String.fromCharCode(...(bytes ?? []));
+
+let db: TempDatabase;
+
+interface Bed {
+  state: MultiDriverViewState;
+  values: MultiDriverPageValues;
+  languages: string[];
+  sheet: string[];
+  loads: { count: number };
+  lookups: string[];
+}
+
+function bed(
+  options: { activeLanguage?: string; onLookup?: (badge: string) => Promise<void> } = {},
+): Bed {
+  const languages: string[] = [];
+  const sheet: string[] = [];
+  const loads = { count: 0 };
+  const lookups: string[] = [];
+  let active = options.activeLanguage ?? 'en';
+  let isOpen = false;
+  const values = new MultiDriverPageValues(new Date());
+  const state: MultiDriverViewState = new MultiDriverViewState({
+    values,
+    dataLoader: {
+      loadMultidriverData: async () => {
+        loads.count++;
+      },
+      getDriverActuatorByRfid: async (uid) => {
+        lookups.push(uid);
+        await options.onLookup?.(uid);
+      },
+    },
+    native: { turnOnScreen: async () => undefined, hideStatusBar: async () => undefined },
+    language: {
+      active: () => active,
+      switchTo: (code) => {
+        active = code;
+        languages.push(code);
+      },
+    },
+    sheet: {
+      // Like the sheet: an animation towards the end asked for, at once when it is there already.
+      open: () => {
+        sheet.push('open');
+        const ms = isOpen ? 0 : sheetAnimationMs;
+        isOpen = true;
+        setTimeout(() => void state.sheetOpened(), ms);
+      },
+      close: () => {
+        sheet.push('close');
+        const ms = isOpen ? sheetAnimationMs : 0;
+        isOpen = false;
+        setTimeout(() => state.sheetClosed(), ms);
+      },
+    },
+    dayPages: { goToToday: () => undefined },
+  });
+  return { state, values, languages, sheet, loads, lookups };
+}
+
+/** Reads a badge and lets the sheet and every store call finish. */
+async function read(state: MultiDriverViewState, uid: string, settleMs = sheetAnimationMs + 10) {
+  const done = state._nfcTagDiscovered(uid);
+  await vi.advanceTimersByTimeAsync(settleMs);
+  await done;
+}
+
+async function later(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+const storedBookings = () => BookingsRepository.getAllBookings();
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  vi.setSystemTime(start);
+  db = await useTempDatabase();
+  await UserRepository.insertUser(
+    fakeUser({ BadgeUID: 'D1', Lang: 'fr-CH', ZenoTerminalDisplayConfigId: 7 }),
+  );
+  await ActuatorsRepo.insertActuator(fakeActuator({ Name: badge, DriverId: 'D1' }));
+  await TerminalConfigurationsRepo.insertTerminalConfiguration(
+    fakeTerminalConfiguration({
+      Id: 7,
+      TextScaleFactor: 2,
+      HolidayVisible: false,
+      IstTimeVisible: true,
+    }),
+  );
+  await TerminalConfigurationsRepo.insertTerminalConfiguration(
+    fakeTerminalConfiguration({ Id: 3, TextScaleFactor: null }),
+  );
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await db.dispose();
+});
+
+describe('a known badge', () => {
+  it('stores a booking of its driver, opens the sheet and loads', async () => {
+    const { state, values, sheet, loads } = bed();
+    await read(state, badge.toLowerCase());
+
+    expect(state._shownDriver?.BadgeUID).toBe('D1');
+    expect(state._isDriverShown).toBe(true);
+    expect(sheet).toEqual(['close', 'open']);
+    expect(loads.count).toBe(1);
+    const [booking] = await storedBookings();
+    expect(booking).toMatchObject({
+      UserBadgeUID: 'D1',
+      IsSynchronized: false,
+      FromServer: false,
+      BookingType: 1,
+    });
+    expect(text(booking?.IxIdentification ?? null)).toBe(text(fakeActuator().IxIdentification));
+    expect(values.bookings.value).toHaveLength(1);
+    expect(state._isBusy).toBe(false);
+  });
+
+  it('is shown first with the lowest configuration and the language as it was, then with its own', async () => {
+    const { state, languages } = bed();
+    await read(state, badge);
+    expect(state._terminalConfiguration?.Id).toBe(3);
+    expect(state.textScaleFactor).toBe(1.5);
+    expect(state._visiblePanelCount).toBe(2);
+    expect(languages).toEqual([]);
+
+    await later(4 * 60_000);
+    expect(state._shownDriver).toBeNull();
+    await read(state, badge);
+    // A new display: again the lowest configuration.
+    expect(state._terminalConfiguration?.Id).toBe(3);
+    expect(await storedBookings()).toHaveLength(2);
+  });
+
+  it("read again during its display brings the driver's configuration and language", async () => {
+    const { state, languages } = bed();
+    await read(state, badge);
+    await read(state, badge);
+    expect(state._terminalConfiguration?.Id).toBe(7);
+    expect(state.textScaleFactor).toBe(2);
+    expect(state._visiblePanelCount).toBe(2);
+    expect(languages).toEqual(['fr']);
+    expect(state.messageBar?.text).toBe('stampTooOften');
+  });
+
+  it.each([
+    ['fr-CH', ['fr']],
+    ['es-ES', []],
+    ['it', ['it']],
+    ['iw-IL', []],
+    [null, []],
+  ])('with Lang %s switches the language to %j', async (lang, expected) => {
+    await UserRepository.updateUser(fakeUser({ BadgeUID: 'D1', Lang: lang }));
+    const { state, languages } = bed();
+    await read(state, badge);
+    await read(state, badge);
+    expect(languages).toEqual(expected);
+  });
+});
+
+describe('the 3-minute rule', () => {
+  it.each([
+    ['2 min 59 s after the stored minute', new Date(2024, 2, 6, 10, 2, 59), false],
+    ['3 min after the stored minute', new Date(2024, 2, 6, 10, 3, 0), true],
+    [
+      'a stamp at 10:00:50 is stored as 10:00, so 10:03:00 passes',
+      new Date(2024, 2, 6, 10, 3, 0),
+      true,
+    ],
+    ['a latest booking 10 min in the future', new Date(2024, 2, 6, 9, 50, 0), false],
+    ['3 min after a future booking', new Date(2024, 2, 6, 10, 3, 0), true],
+  ])('%s', async (_case, now, accepted) => {
+    await BookingsRepository.insertBooking(
+      Booking.stampedOnDevice({ UserBadgeUID: 'D1', BookTime: start }),
+    );
+    vi.setSystemTime(now);
+    const { state } = bed();
+    await read(state, badge);
+    expect((await storedBookings()).length).toBe(accepted ? 2 : 1);
+    expect(state.messageBar?.kind).toBe(accepted ? undefined : 'error');
+    if (!accepted) {
+      await later(10_000);
+      expect(state.messageBar).toBeNull();
+    }
+  });
+
+  it('counts a booking of the same badge identification without a driver too', async () => {
+    await BookingsRepository.insertBooking(
+      Booking.stampedOnDevice({
+        UserBadgeUID: 'other',
+        BookTime: start,
+        IxIdentification: fakeActuator().IxIdentification,
+      }),
+    );
+    vi.setSystemTime(new Date(start.getTime() + 60_000));
+    const { state } = bed();
+    await read(state, badge);
+    expect(await storedBookings()).toHaveLength(1);
+  });
+});
+
+describe('an unknown badge', () => {
+  it('offline: gets a TIME identification, a booking of its own and the green bar', async () => {
+    const { state, sheet, lookups } = bed();
+    state.setOnline(false);
+    await read(state, '0a1b2c3d');
+
+    expect(lookups).toEqual([]);
+    expect(sheet).toEqual(['close']);
+    const actuator = await ActuatorsRepo.getActuatorByBadgeUID('0A1B2C3D');
+    expect(actuator?.Name).toBe('0A1B2C3D');
+    expect(text(actuator?.IxIdentification ?? null)).toBe(`TIME${'0'.repeat(15)}0a1b2c3d000`);
+    const [booking] = await storedBookings();
+    expect(booking?.UserBadgeUID).toBe('0a1b2c3d');
+    expect(state.messageBar).toMatchObject({
+      kind: 'success',
+      text: 'bookingSavedBadgeUnassigned',
+    });
+    expect(state._rfidTimerController.isRunning).toBe(true);
+    await later(10_000);
+    expect(state.messageBar).toBeNull();
+    expect(state._rfidTimerController.isRunning).toBe(false);
+    expect(state._rfidTimerController.progress).toBe(0);
+    expect(state._lastBadge).toBeNull();
+
+    // The same badge a minute later: refused through its identification.
+    await later(50_000);
+    await read(state, '0a1b2c3d');
+    expect(await storedBookings()).toHaveLength(1);
+    expect(state.messageBar?.kind).toBe('error');
+  });
+
+  it('online: is looked up on the server and stamped for the driver found', async () => {
+    const { state, lookups } = bed({
+      onLookup: async (uid) => {
+        await UserRepository.insertUser(fakeUser({ BadgeUID: 'D2', Firstname: 'Luca' }));
+        await ActuatorsRepo.insertActuator(
+          fakeActuator({ Name: uid, DriverId: 'D2', IxIdentification: new Uint8Array([1, 2, 3]) }),
+        );
+      },
+    });
+    await read(state, '04B7D1E9');
+    expect(lookups).toEqual(['04B7D1E9']);
+    expect(state._shownDriver?.Firstname).toBe('Luca');
+    expect((await storedBookings()).map((b) => b.UserBadgeUID)).toEqual(['D2']);
+  });
+
+  it('online, when the lookup fails: no booking, no message, the next badge is handled', async () => {
+    const { state } = bed({ onLookup: () => Promise.reject(new TypeError('offline')) });
+    const done = state._nfcTagDiscovered('DEAD0001');
+    const failure = expect(done).rejects.toThrow('offline');
+    await later(10);
+    await failure;
+    expect(state._isBusy).toBe(false);
+    expect(await storedBookings()).toEqual([]);
+    expect(state.messageBar).toBeNull();
+    await read(state, badge);
+    expect(await storedBookings()).toHaveLength(1);
+  });
+
+  it('in info mode stores nothing, creates no badge record and stops the display', async () => {
+    const { state } = bed();
+    state.setOnline(false);
+    state._rfidTimerController.start();
+    await state._handleRfidTag('CAFE0001', true);
+    expect(await storedBookings()).toEqual([]);
+    expect(await ActuatorsRepo.getActuatorByBadgeUID('CAFE0001')).toBeNull();
+    expect(state._rfidTimerController.isRunning).toBe(false);
+  });
+});
+
+describe('info mode', () => {
+  it("during the driver's display shows today's lists without a booking or a refusal", async () => {
+    const { state, values } = bed();
+    await read(state, badge);
+    values.currentDate.value = new Date(2024, 2, 1);
+    values.currentPage.value = CurrentPage.Supplements;
+    state.toggleInfoMode();
+    await read(state, badge);
+    expect(await storedBookings()).toHaveLength(1);
+    expect(state.messageBar).toBeNull();
+    expect(values.currentDate.value.getDate()).toBe(6);
+    expect(values.currentPage.value).toBe(CurrentPage.Bookings);
+    expect(values.bookings.value).toHaveLength(1);
+  });
+
+  it('switched on while no driver is shown is cleared by the badge, which is stored', async () => {
+    const { state } = bed();
+    state.toggleInfoMode();
+    await read(state, badge);
+    expect(state._infoMode).toBe(false);
+    expect(await storedBookings()).toHaveLength(1);
+  });
+});
+
+describe('the display cycle', () => {
+  it('ends 15 seconds after the sheet opened: sheet closed, driver faded, language back', async () => {
+    await Configuration.insertConfiguration('defaultLanguage', 'ITA');
+    const { state, sheet, languages } = bed();
+    await read(state, badge);
+    await read(state, badge);
+    expect(languages).toEqual(['fr']);
+    // The open sheet answered the second read at once; `read` has let about 310 ms pass since.
+    await later(15_000 - 400);
+    expect(sheet.at(-1)).toBe('open');
+    await later(200);
+    expect(sheet.at(-1)).toBe('close');
+    await later(sheetAnimationMs);
+    expect(state._isDriverShown).toBe(false);
+    expect(state._lastBadge).toBeNull();
+    expect(state._shownDriver).not.toBeNull();
+    await later(500);
+    expect(state._shownDriver).toBeNull();
+    expect(state.textScaleFactor).toBe(1.5);
+    expect(languages).toEqual(['fr', 'it']);
+  });
+
+  it('returns to the language active at the start when none is configured', async () => {
+    const { state, languages } = bed({ activeLanguage: 'de' });
+    await state.open();
+    await read(state, badge);
+    await read(state, badge);
+    await later(16_000);
+    expect(languages).toEqual(['fr', 'de']);
+    state.close();
+  });
+
+  it('drops a second badge read while the first is looked up; the first is stamped', async () => {
+    let release: () => void = () => undefined;
+    const { state, lookups } = bed({
+      onLookup: async (uid) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        await UserRepository.insertUser(fakeUser({ BadgeUID: 'D3' }));
+        await ActuatorsRepo.insertActuator(
+          fakeActuator({ Name: uid, DriverId: 'D3', IxIdentification: new Uint8Array([9]) }),
+        );
+      },
+    });
+    const first = state._nfcTagDiscovered('11112222');
+    await later(5);
+    await read(state, badge);
+    release();
+    await later(sheetAnimationMs + 10);
+    await first;
+    expect(lookups).toEqual(['11112222']);
+    expect((await storedBookings()).map((b) => b.UserBadgeUID)).toEqual(['D3']);
+    expect(state._shownDriver?.BadgeUID).toBe('D3');
+  });
+
+  it('an empty badge looks nothing up and stores nothing', async () => {
+    const { state, lookups } = bed();
+    await read(state, '');
+    expect(lookups).toEqual([]);
+    expect(await storedBookings()).toEqual([]);
+    expect(state._isBusy).toBe(false);
+  });
+});
+
+describe('display configuration choice', () => {
+  it.each([
+    [
+      'all three value panels hidden count as three',
+      { HolidayVisible: false, SaldoVisible: false, IstTimeVisible: false },
+      3,
+    ],
+    ['one hidden', { HolidayVisible: false, SaldoVisible: true, IstTimeVisible: true }, 2],
+    ['none hidden', { HolidayVisible: true, SaldoVisible: true, IstTimeVisible: true }, 3],
+  ])('%s', async (_case, flags, count) => {
+    await TerminalConfigurationsRepo.insertTerminalConfiguration(
+      fakeTerminalConfiguration({ Id: 1, ...flags }),
+    );
+    const { state } = bed();
+    await read(state, badge);
+    expect(state._terminalConfiguration?.Id).toBe(1);
+    expect(state._visiblePanelCount).toBe(count);
+  });
+});
+
+describe('the default language', () => {
+  it.each([
+    ['DEU', 'de'],
+    ['fra', 'fr'],
+    ['ger', 'de'],
+    ['xyz', null],
+    ['', null],
+    ['de', null],
+  ])('%j reads as %j', async (stored, language) => {
+    await Configuration.insertConfiguration('defaultLanguage', stored);
+    expect(await bed().state._getLocaleFromConfiguration()).toBe(language);
+  });
+});
+
+describe('terminalBadgeIdentification', () => {
+  it.each([
+    ['04A1B2C3', `TIME${'0'.repeat(15)}04A1B2C3000`],
+    ['1'.repeat(23), `TIME${'1'.repeat(23)}000`],
+    ['1'.repeat(30), `TIME${'1'.repeat(30)}`],
+  ])('%s', (uid, expected) => {
+    expect(text(terminalBadgeIdentification(uid))).toBe(expected);
+  });
+
+  it('keeps the low 8 bits of each character', () => {
+    expect([...terminalBadgeIdentification('\u0141')].at(-4)).toBe(0x41);
+  });
+});
