@@ -1,5 +1,5 @@
 import { PlatformUnsupportedError } from '../PlatformUnsupportedError.ts';
-import type { Orientation } from './Orientation.ts';
+import { deviceOrientationOf, type Orientation } from './Orientation.ts';
 
 type LockableOrientation = ScreenOrientation & {
   lock?: (orientation: 'portrait-primary') => Promise<void>;
@@ -19,6 +19,12 @@ export function browserOrientation(target: Screen = screen): Orientation {
     },
     async unlock() {
       orientation?.unlock();
+    },
+    watch(listener) {
+      const report = () => listener(deviceOrientationOf(orientation?.type));
+      report();
+      orientation?.addEventListener('change', report);
+      return () => orientation?.removeEventListener('change', report);
     },
   };
 }

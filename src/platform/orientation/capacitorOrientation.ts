@@ -1,9 +1,29 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { Orientation } from './Orientation.ts';
+import { pluginListener } from '../capacitor/pluginListener.ts';
+import { deviceOrientationOf, type Orientation } from './Orientation.ts';
 
-export function capacitorOrientation(): Orientation {
+export function capacitorOrientation(
+  plugin: typeof ScreenOrientation = ScreenOrientation,
+): Orientation {
   return {
-    lockPortraitUp: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
-    unlock: () => ScreenOrientation.unlock(),
+    lockPortraitUp: () => plugin.lock({ orientation: 'portrait-primary' }),
+    unlock: () => plugin.unlock(),
+    watch(listener) {
+      let active = true;
+      plugin.orientation().then(
+        (result) => active && listener(deviceOrientationOf(result.type)),
+        (error: unknown) => console.warn('The screen orientation could not be read', error),
+      );
+      const stop = pluginListener(
+        plugin.addListener('screenOrientationChange', (result) => {
+          if (active) listener(deviceOrientationOf(result.type));
+        }),
+        'Screen orientation',
+      );
+      return () => {
+        active = false;
+        stop();
+      };
+    },
   };
 }
