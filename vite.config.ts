@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 
 const packageJson = JSON.parse(
@@ -29,12 +30,51 @@ self.addEventListener('message', (event) => {
   };
 }
 
+/**
+ * The licences of the packages in the app's bundle and its workers' bundles,
+ * written as open-source-licenses.json for the app's licence page.
+ */
+function openSourceLicenses(): { app: Plugin[]; worker: () => Plugin[] } {
+  const found = new Map<string, Dependency>();
+  // Each worker is bundled before the app's own bundle is written.
+  const scan = () =>
+    license({
+      thirdParty: (dependencies) => {
+        for (const dependency of dependencies) {
+          found.set(`${dependency.name}@${dependency.version}`, dependency);
+        }
+      },
+    }) as Plugin;
+  const write: Plugin = {
+    name: 'korvana-time-open-source-licenses',
+    apply: 'build',
+    generateBundle() {
+      const list = [...found.values()]
+        .map(({ name, version, license, licenseText, noticeText }) => ({
+          name,
+          version,
+          license,
+          licenseText,
+          noticeText,
+        }))
+        .sort((a, b) => String(a.name).localeCompare(String(b.name)));
+      this.emitFile({
+        type: 'asset',
+        fileName: 'open-source-licenses.json',
+        source: JSON.stringify(list),
+      });
+    },
+  };
+  return { app: [scan(), write], worker: () => [scan()] };
+}
+
 export default defineConfig(() => {
   const buildId = new Date().toISOString();
+  const licences = openSourceLicenses();
   return {
     root: '.',
     base: './',
-    plugins: [react(), serviceWorker(buildId)],
+    plugins: [react(), serviceWorker(buildId), ...licences.app],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __APP_BUILD_ID__: JSON.stringify(buildId),
@@ -45,7 +85,7 @@ export default defineConfig(() => {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
     },
-    worker: { format: 'es' as const },
+    worker: { format: 'es' as const, plugins: licences.worker },
     // The wasm build finds its .wasm file relative to itself; pre-bundling would move it.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { port: 5173 },

@@ -73,9 +73,11 @@ function LoadingBar({ loading }: { readonly loading: boolean }) {
 function SideMenu({
   contentId,
   version,
+  gpsSettingsBloc,
 }: {
   readonly contentId: string;
   readonly version?: string;
+  readonly gpsSettingsBloc: GPSSettingsBloc;
 }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
@@ -93,7 +95,9 @@ function SideMenu({
               <IonItem
                 button
                 detail={false}
-                onClick={() => navigator.push(<SettingsPage />, 'settings')}
+                onClick={() =>
+                  navigator.push(<SettingsPage gpsSettingsBloc={gpsSettingsBloc} />, 'settings')
+                }
               >
                 <IonIcon icon={settingsSharp} slot="start" aria-hidden />
                 <IonLabel>{texts.settings}</IonLabel>
@@ -130,7 +134,7 @@ export function WrapperPage({
 
   return (
     <div className="ion-page">
-      <SideMenu contentId={contentId} version={version} />
+      <SideMenu contentId={contentId} version={version} gpsSettingsBloc={gpsSettingsBloc} />
       <IonPage id={contentId}>
         <IonHeader>
           <IonToolbar className="kt-app-bar">

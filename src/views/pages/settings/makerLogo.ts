@@ -1,0 +1,1 @@
+export const makerLogoPath = 'assets/images/quellmar_logo.png';
