@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { Language } from '../../../../l10n/index.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
+import { FittedText } from './FittedText.tsx';
 import { panelBaseSizes, scaledTextSize } from './panelSizes.ts';
 import { panelLabel } from './panelLabel.ts';
 import { namePanelText } from './panelTexts.ts';
@@ -39,20 +40,21 @@ export function NamePanel({
       className="kt-driver-panel kt-driver-panel--name"
       style={{ height, visibility: hidden ? 'hidden' : undefined }}
     >
-      <span
+      <FittedText
         id={labelId}
         className="kt-driver-panel__label"
-        style={{ fontSize: scaledTextSize(panelBaseSizes.label, textScaleFactor) }}
+        size={scaledTextSize(panelBaseSizes.label, textScaleFactor)}
       >
         {label}
-      </span>
+      </FittedText>
       <span className="kt-driver-panel__body">
-        <span
+        <FittedText
           className="kt-driver-panel__text"
-          style={{ fontSize: scaledTextSize(panelBaseSizes.text, textScaleFactor) }}
+          size={scaledTextSize(panelBaseSizes.text, textScaleFactor)}
+          fitHeight
         >
           {namePanelText(configuration, shownDriver)}
-        </span>
+        </FittedText>
       </span>
     </div>
   );

@@ -2,6 +2,7 @@ import { format as formatDate } from 'date-fns';
 import { useId } from 'react';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
+import { FittedText } from './FittedText.tsx';
 import { panelBaseSizes, scaledTextSize } from './panelSizes.ts';
 import { panelLabel } from './panelLabel.ts';
 import { valuePanelText } from './panelTexts.ts';
@@ -54,27 +55,29 @@ export function ValuePanel({
       className={`kt-driver-panel kt-driver-panel--${kind.name}`}
       style={{ width, height }}
     >
-      <span
+      <FittedText
         id={labelId}
         className="kt-driver-panel__label"
-        style={{ fontSize: scaledTextSize(panelBaseSizes.label, textScaleFactor) }}
+        size={scaledTextSize(panelBaseSizes.label, textScaleFactor)}
       >
         {label}
-      </span>
+      </FittedText>
       <span className="kt-driver-panel__body">
-        <span
+        <FittedText
           className="kt-driver-panel__text"
-          style={{ fontSize: scaledTextSize(panelBaseSizes.text, textScaleFactor) }}
+          size={scaledTextSize(panelBaseSizes.text, textScaleFactor)}
+          fitHeight
         >
           {text}
-        </span>
+        </FittedText>
         {kind.showsYesterday && (
-          <span
+          <FittedText
             className="kt-driver-panel__date"
-            style={{ fontSize: scaledTextSize(panelBaseSizes.date, textScaleFactor) }}
+            size={scaledTextSize(panelBaseSizes.date, textScaleFactor)}
+            fitHeight
           >
             {formatDate(now.getTime() - dayMilliseconds, 'dd.MM.yyyy')}
-          </span>
+          </FittedText>
         )}
       </span>
     </div>
