@@ -2,6 +2,13 @@ import { Actuator } from '../models/Actuator';
 import type { SqlExecutor, SqlRow } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
+import { writeRowsInOrder } from './rowBatches';
+
+/** A planned write of a badge: `insertActuator` or `updateActuator`. */
+export interface ActuatorWrite {
+  readonly kind: 'insert' | 'update';
+  readonly actuator: Actuator;
+}
 
 const table = 'Actuators';
 const actuators = recordQueries(table, (row) => Actuator.fromMap(row));
@@ -45,6 +52,12 @@ export class ActuatorsTable {
     await this.db.update(table, actuator.toMap(), 'IxIdentification = ?', [
       actuator.IxIdentification,
     ]);
+  }
+
+  /** Runs the writes as `insertActuator` and `updateActuator` would, in order, in batches. */
+  async writeInOrder(writes: readonly ActuatorWrite[]): Promise<void> {
+    const rows = writes.map(({ kind, actuator }) => ({ kind, row: actuator.toMap() }));
+    await writeRowsInOrder(this.db, table, 'IxIdentification', rows);
   }
 }
 

@@ -2,6 +2,7 @@ import { TerminalConfiguration } from '../models/TerminalConfiguration';
 import type { SqlExecutor, SqlRow } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
+import { insertRows } from './rowBatches';
 
 const table = 'TerminalConfigurations';
 const configurations = recordQueries(table, (row) => TerminalConfiguration.fromMap(row));
@@ -25,6 +26,15 @@ export class TerminalConfigurationsTable {
 
   async updateTerminalConfiguration(configuration: TerminalConfiguration): Promise<void> {
     await this.db.update(table, configuration.toMap(), 'Id = ?', [configuration.Id]);
+  }
+
+  /** `insertTerminalConfiguration` of each, in order, as one batch. */
+  insertTerminalConfigurations(list: readonly TerminalConfiguration[]): Promise<void> {
+    return insertRows(
+      this.db,
+      table,
+      list.map((configuration) => configuration.toMap()),
+    );
   }
 }
 

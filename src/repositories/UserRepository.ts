@@ -3,6 +3,13 @@ import type { SqlExecutor, SqlRow } from '../platform/sqlite/SqliteConnection';
 import { ActuatorsRepo } from './ActuatorsRepo';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
+import { writeRowsInOrder } from './rowBatches';
+
+/** A planned write of a driver: `insertUser` or `updateUser`. */
+export interface UserWrite {
+  readonly kind: 'insert' | 'update';
+  readonly user: User;
+}
 
 const table = 'Users';
 const users = recordQueries(table, (row) => User.fromMap(row));
@@ -37,6 +44,17 @@ export class UsersTable {
 
   async deleteAllUsers(): Promise<void> {
     await this.db.delete(table);
+  }
+
+  /** Runs the writes as `insertUser` and `updateUser` would, in order, in batches. */
+  async writeInOrder(writes: readonly UserWrite[]): Promise<void> {
+    const now = new Date();
+    const rows = writes.map(({ kind, user }) => {
+      if (kind === 'update') user.LastUpdated = now;
+      else user.LastUpdated ??= now;
+      return { kind, row: user.toMap() };
+    });
+    await writeRowsInOrder(this.db, table, 'BadgeUID', rows);
   }
 }
 

@@ -89,3 +89,28 @@ export function rowUnchanged(
   }
   return true;
 }
+
+/** A planned write of one row: INSERT OR REPLACE, or UPDATE by the table's key. */
+export interface RowWrite {
+  readonly kind: 'insert' | 'update';
+  readonly row: SqlRow;
+}
+
+/** Runs the writes in their order, each run of one kind as one batch. */
+export async function writeRowsInOrder(
+  db: SqlExecutor,
+  table: string,
+  key: string,
+  writes: readonly RowWrite[],
+): Promise<void> {
+  let start = 0;
+  while (start < writes.length) {
+    const kind = writes[start]?.kind;
+    let end = start;
+    while (end < writes.length && writes[end]?.kind === kind) end++;
+    const rows = writes.slice(start, end).map((write) => write.row);
+    if (kind === 'insert') await insertRows(db, table, rows);
+    else await updateRowsByKey(db, table, key, rows);
+    start = end;
+  }
+}

@@ -6,12 +6,14 @@ import {
   TerminalConfigurationFetchException,
   UserFetchException,
 } from '../../api/errors';
-import type { Actuator } from '../../models/Actuator';
+import { Actuator } from '../../models/Actuator';
 import type { Booking } from '../../models/Booking';
 import { Configuration, ConfigurationKey } from '../../models/Configuration';
-import { ActuatorsRepo } from '../../repositories/ActuatorsRepo';
-import { TerminalConfigurationsRepo } from '../../repositories/TerminalConfigurationsRepo';
-import { UserRepository } from '../../repositories/UserRepository';
+import type { SqlRow } from '../../platform/sqlite/SqliteConnection';
+import type { ActuatorsTable, ActuatorWrite } from '../../repositories/ActuatorsRepo';
+import { rowUnchanged } from '../../repositories/rowBatches';
+import { inStoreTransaction } from '../../repositories/storeTransaction';
+import type { UserWrite } from '../../repositories/UserRepository';
 import { mergeServerBookings } from './bookingStore';
 import { storeDriverSupplements } from './driverSupplementStore';
 import { identificationKey } from './identificationKey';
@@ -38,9 +40,17 @@ export function getTerminalConfigurations(context: LoaderContext): Promise<void>
     const configurations = await context.serverCall('getAllTerminalConfigurations', (api) =>
       api.getAllTerminalConfigurations(),
     );
-    for (const configuration of configurations) {
-      await TerminalConfigurationsRepo.insertTerminalConfiguration(configuration);
-    }
+    await inStoreTransaction(async ({ terminalConfigurations }) => {
+      const current = new Map((await terminalConfigurations.allRows()).map((r) => [r.Id, r]));
+      // An insertion that would replace a configuration by its equal is left out.
+      const changed = configurations.filter((configuration) => {
+        const row = configuration.toMap();
+        if (rowUnchanged(current.get(configuration.Id), row)) return false;
+        current.set(configuration.Id, row);
+        return true;
+      });
+      await terminalConfigurations.insertTerminalConfigurations(changed);
+    });
   });
 }
 
@@ -50,16 +60,23 @@ export function getAllUsersFromServer(context: LoaderContext): Promise<void> {
   return runStep(context, step, [UserFetchException, AuthorizationFailedException], async () => {
     context.logger.info(`${step}: fetching all drivers`);
     const drivers = await context.serverCall('getAllUsers', (api) => api.getAllUsers());
-    // One read instead of one per driver; a null id matches no stored driver.
-    const stored = new Set((await UserRepository.getAllUsers()).map((user) => user.BadgeUID));
-    for (const driver of drivers) {
-      if (driver.BadgeUID !== null && stored.has(driver.BadgeUID)) {
-        await UserRepository.updateUser(driver);
-      } else {
-        await UserRepository.insertUser(driver);
-        stored.add(driver.BadgeUID);
+    await inStoreTransaction(async ({ users }) => {
+      // One read instead of one per driver; a null id matches no stored driver.
+      const stored = await users.rowsByBadge();
+      const writes: UserWrite[] = [];
+      for (const driver of drivers) {
+        const row = driver.toMap();
+        if (driver.BadgeUID !== null && stored.has(driver.BadgeUID)) {
+          // `LastUpdated` tells when the row was last written, so an unchanged driver keeps it.
+          if (rowUnchanged(stored.get(driver.BadgeUID), row, ['LastUpdated'])) continue;
+          writes.push({ kind: 'update', user: driver });
+        } else {
+          writes.push({ kind: 'insert', user: driver });
+        }
+        stored.set(driver.BadgeUID, row);
       }
-    }
+      await users.writeInOrder(writes);
+    });
   });
 }
 
@@ -71,28 +88,45 @@ export function getActuatorsFromServer(context: LoaderContext): Promise<void> {
     context.logger.info(`${step}: fetching all badges`);
     const fromServer = await context.serverCall('getAllActuators', (api) => api.getAllActuators());
     const serverKeys = new Set(fromServer.map((a) => identificationKey(a.IxIdentification)));
-    await storeServerActuators(fromServer);
-    for (const stored of await ActuatorsRepo.getAllActuators()) {
-      // Writing back an unchanged badge changes nothing, so only dropped ones are written.
-      if (serverKeys.has(identificationKey(stored.IxIdentification))) continue;
-      if (stored.DriverId === null) continue;
-      stored.DriverId = null;
-      await ActuatorsRepo.updateActuator(stored);
-    }
+    await inStoreTransaction(async ({ actuators }) => {
+      const writes = await serverActuatorWrites(actuators, fromServer);
+      await actuators.writeInOrder(writes.forServer);
+      // The server's writes touch only its own badges, so the first read still holds the rest.
+      const dropped: ActuatorWrite[] = [];
+      for (const stored of writes.storedBefore) {
+        // Writing back an unchanged badge changes nothing, so only dropped ones are written.
+        if (serverKeys.has(identificationKey(stored.IxIdentification))) continue;
+        if (stored.DriverId === null) continue;
+        stored.DriverId = null;
+        dropped.push({ kind: 'update', actuator: stored });
+      }
+      await actuators.writeInOrder(dropped);
+    });
   });
 }
 
-async function storeServerActuators(fromServer: readonly Actuator[]): Promise<void> {
-  const storedKeys = new Set(
-    (await ActuatorsRepo.getAllActuators()).map((a) => identificationKey(a.IxIdentification)),
-  );
-  for (const actuator of fromServer) {
-    if (storedKeys.has(identificationKey(actuator.IxIdentification))) {
-      await ActuatorsRepo.updateActuator(actuator);
-    } else {
-      await ActuatorsRepo.insertActuator(actuator);
-    }
+/** Updates of known badges that change something and inserts of new ones, from one read. */
+async function serverActuatorWrites(
+  actuators: ActuatorsTable,
+  fromServer: readonly Actuator[],
+): Promise<{ storedBefore: Actuator[]; forServer: ActuatorWrite[] }> {
+  const storedBefore: Actuator[] = [];
+  const current = new Map<string, SqlRow>();
+  for (const row of await actuators.allRows()) {
+    const stored = Actuator.fromMap(row);
+    storedBefore.push(stored);
+    current.set(identificationKey(stored.IxIdentification), row);
   }
+  const storedKeys = new Set(current.keys());
+  const forServer: ActuatorWrite[] = [];
+  for (const actuator of fromServer) {
+    const key = identificationKey(actuator.IxIdentification);
+    const row = actuator.toMap();
+    if (!storedKeys.has(key)) forServer.push({ kind: 'insert', actuator });
+    else if (!rowUnchanged(current.get(key), row)) forServer.push({ kind: 'update', actuator });
+    current.set(key, row);
+  }
+  return { storedBefore, forServer };
 }
 
 /** Merges each server booking with the day list of its own driver or badge. */
