@@ -1,7 +1,6 @@
 import type { DriverSupplement } from '../../models/DriverSupplement';
 import type { Supplement } from '../../models/Supplement';
-import { DriverSupplementsRepository } from '../../repositories/DriverSupplementsRepository';
-import { SupplementsRepository } from '../../repositories/SupplementsRepository';
+import { inStoreTransaction } from '../../repositories/storeTransaction';
 
 /**
  * The embedded kinds that the store lacks, each once. Kinds are told apart by
@@ -28,7 +27,10 @@ export async function storeDriverSupplements(
   entries: readonly DriverSupplement[],
   onlyOfUserBadgeUID: string | null = null,
 ): Promise<void> {
-  await DriverSupplementsRepository.replaceDriverSupplements(entries, onlyOfUserBadgeUID || null);
-  const kinds = missingKinds(await SupplementsRepository.getAllSupplements(), entries);
-  for (const kind of kinds) await SupplementsRepository.insertSupplement(kind);
+  // One transaction: entries and their kinds are stored together or not at all.
+  await inStoreTransaction(async ({ driverSupplements, supplements }) => {
+    await driverSupplements.replaceDriverSupplements(entries, onlyOfUserBadgeUID || null);
+    const kinds = missingKinds(await supplements.getAllSupplements(), entries);
+    for (const kind of kinds) await supplements.insertSupplement(kind);
+  });
 }
