@@ -1,4 +1,5 @@
 import type { Db } from './db/openFleetDatabase';
+import type { OpenConnections } from './OpenConnections';
 import type { Delays } from './faults/delays';
 import type { FaultRegistry } from './faults/FaultRegistry';
 import type { RequestLog } from './api/RequestLog';
@@ -15,4 +16,5 @@ export interface FleetContext {
   readonly requestLog: RequestLog;
   /** Guards the back-office's forms against posts from other sites. */
   readonly formToken: string;
+  readonly connections: OpenConnections;
 }

@@ -1,3 +1,4 @@
+import { OpenConnections } from './OpenConnections';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin/registerAdmin';
@@ -44,6 +45,7 @@ function createContext(options: FleetServerOptions): FleetContext {
     delays: new Delays(),
     requestLog: new RequestLog(),
     formToken: randomBytes(24).toString('base64url'),
+    connections: new OpenConnections(),
   };
 }
 
@@ -85,6 +87,7 @@ export function createFleetServer(options: FleetServerOptions = {}): FastifyInst
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('fleet', ctx);
+  ctx.connections.track(app.server);
   app.decorateRequest('account', null);
   app.decorateRequest('appKey', null);
   app.decorateRequest('fault', null);

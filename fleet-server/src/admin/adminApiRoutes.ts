@@ -72,6 +72,11 @@ function setClock(ctx: FleetContext, request: ClockRequest): void {
 export function registerAdminApiRoutes(admin: FastifyInstance, ctx: FleetContext): void {
   admin.get('/api/state', async (_request, reply) => sendJson(reply, 200, stateJson(ctx)));
 
+  // Counts this request's own connection too.
+  admin.get('/api/connections', async (_request, reply) =>
+    sendJson(reply, 200, { open: ctx.connections.count() }),
+  );
+
   admin.post<{ Body: ScenarioRequest }>(
     '/api/reset',
     { schema: { body: adminSchemas.reset } },

@@ -19,7 +19,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: FleetContext): 
     '/Account/ChangePassword',
     { preValidation: requireJsonBody, schema: { body: passwordChangeSchema } },
     async (request, reply) => {
-      changeAccountPassword(ctx, scopeOfRequest(request).account, request.body);
+      await changeAccountPassword(ctx, scopeOfRequest(request).account, request.body);
       return reply.code(200).send();
     },
   );

@@ -28,7 +28,7 @@ export function registerTokenRoutes(api: FastifyInstance, ctx: FleetContext): vo
       throw new OAuthError('invalid_request', 'The form needs "username" and "password".');
     }
     request.appKey = username;
-    const token = issueToken(ctx, username, password);
+    const token = await issueToken(ctx, username, password);
     return sendJson(reply, 200, {
       access_token: token.accessToken,
       token_type: 'bearer',

@@ -1,4 +1,5 @@
 import type { Db } from './openFleetDatabase';
+import { noteBookingTimeChange } from './bookingChanges';
 import { statement } from './statements';
 
 /** Who put a booking on the server: a device's upload, the demo data or the back-office. */
@@ -122,12 +123,17 @@ export function insertBooking(db: Db, booking: NewBooking): Booking {
     dedupeKey(booking),
     booking.createdAt,
   ) as { id_text: string };
+  noteBookingTimeChange(db, booking.driverId, booking.bookTime);
   return { ...booking, id: BigInt(row.id_text) };
 }
 
 export function deleteBooking(db: Db, id: bigint): boolean {
+  const gone = statement(db, 'SELECT driver_id, book_time FROM bookings WHERE id = ?').get(id) as
+    { driver_id: string | null; book_time: number } | undefined;
   statement(db, 'DELETE FROM booking_receipts WHERE booking_id = ?').run(id);
-  return statement(db, 'DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
+  const removed = statement(db, 'DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
+  if (gone) noteBookingTimeChange(db, gone.driver_id, gone.book_time);
+  return removed;
 }
 
 export interface BookingFilter {
@@ -162,6 +168,23 @@ export function bookingTimesOfDriver(db: Db, driverId: string): number[] {
     statement(db, 'SELECT book_time FROM bookings WHERE driver_id = ? ORDER BY book_time')
       .raw(true)
       .all(driverId) as [number][]
+  ).map(([time]) => time);
+}
+
+/** The driver's booking times from `from` (inclusive) to `to` (exclusive), oldest first. */
+export function bookingTimesOfDriverBetween(
+  db: Db,
+  driverId: string,
+  from: number,
+  to: number,
+): number[] {
+  return (
+    statement(
+      db,
+      'SELECT book_time FROM bookings WHERE driver_id = ? AND book_time >= ? AND book_time < ? ORDER BY book_time',
+    )
+      .raw(true)
+      .all(driverId, from, to) as [number][]
   ).map(([time]) => time);
 }
 

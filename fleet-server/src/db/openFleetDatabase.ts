@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { noteAllBookingsChanged } from './bookingChanges';
 import { DATA_TABLES, FIRST_BOOKING_ID_BASE, SCHEMA_STEPS } from './schema';
 
 export type Db = Database.Database;
@@ -43,4 +44,5 @@ function resetBookingIds(db: Db): void {
 export function wipeData(db: Db): void {
   for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
   resetBookingIds(db);
+  noteAllBookingsChanged(db);
 }

@@ -16,15 +16,19 @@ export interface IssuedToken {
 let decoyHash: string | null = null;
 
 /** Costs an unknown user name as much as a known one, so timing tells nothing. */
-function verifyDecoy(password: string, cost: number): void {
+async function verifyDecoy(password: string, cost: number): Promise<void> {
   decoyHash ??= hashPassword('decoy', cost);
-  verifyPassword(password, decoyHash);
+  await verifyPassword(password, decoyHash);
 }
 
-export function issueToken(ctx: FleetContext, appKey: string, password: string): IssuedToken {
+export async function issueToken(
+  ctx: FleetContext,
+  appKey: string,
+  password: string,
+): Promise<IssuedToken> {
   const account = findAccount(ctx.db, appKey);
-  if (!account) verifyDecoy(password, ctx.settings.passwordHashCost);
-  if (!account || !verifyPassword(password, account.passwordHash)) {
+  if (!account) await verifyDecoy(password, ctx.settings.passwordHashCost);
+  if (!account || !(await verifyPassword(password, account.passwordHash))) {
     throw new OAuthError('invalid_grant', 'The user name or password is incorrect.');
   }
   const issuedAt = ctx.clock.now();

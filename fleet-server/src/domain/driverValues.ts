@@ -1,12 +1,13 @@
 import type { FleetContext } from '../context';
-import { bookingTimesByDriver, bookingTimesOfDriver } from '../db/bookings';
+import { bookingTimesByDriver } from '../db/bookings';
 import type { Driver } from '../db/drivers';
-import { computeTimeValues, type TimeValues } from './timeValues';
+import { computeTimeValues, timeValuesFromDays, type TimeValues } from './timeValues';
+import { workedMinutesOfDriver } from './workedDays';
 
 export function timeValuesOf(ctx: FleetContext, driver: Driver): TimeValues | null {
-  return computeTimeValues(
+  return timeValuesFromDays(
     driver,
-    bookingTimesOfDriver(ctx.db, driver.id),
+    workedMinutesOfDriver(ctx, driver.id),
     ctx.clock.now(),
     ctx.settings.timeZone,
   );

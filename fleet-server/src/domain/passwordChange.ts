@@ -1,7 +1,7 @@
 import type { FleetContext } from '../context';
-import { type Account, changePassword } from '../db/accounts';
+import { type Account, changePassword, findAccount } from '../db/accounts';
 import { BadRequestError } from '../errors';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { hashPasswordOffLoop, verifyPassword } from '../security/passwords';
 
 /** The JSON body of "POST /Account/ChangePassword". */
 export interface PasswordChange {
@@ -11,22 +11,21 @@ export interface PasswordChange {
   readonly DeviceId?: string | null;
 }
 
-export function changeAccountPassword(
+export async function changeAccountPassword(
   ctx: FleetContext,
   account: Account,
   change: PasswordChange,
-): void {
-  if (!verifyPassword(change.OldPassword, account.passwordHash)) {
+): Promise<void> {
+  if (!(await verifyPassword(change.OldPassword, account.passwordHash))) {
     throw new BadRequestError('Incorrect password.');
   }
   if (change.NewPassword !== change.ConfirmPassword) {
     throw new BadRequestError('The new password and confirmation password do not match.');
   }
-  changePassword(
-    ctx.db,
-    account.appKey,
-    hashPassword(change.NewPassword, ctx.settings.passwordHashCost),
-    change.DeviceId ?? null,
-    ctx.clock.now(),
-  );
+  const newHash = await hashPasswordOffLoop(change.NewPassword, ctx.settings.passwordHashCost);
+  // Another change may have landed while the hashes were worked out.
+  if (findAccount(ctx.db, account.appKey)?.passwordHash !== account.passwordHash) {
+    throw new BadRequestError('Incorrect password.');
+  }
+  changePassword(ctx.db, account.appKey, newHash, change.DeviceId ?? null, ctx.clock.now());
 }

@@ -51,7 +51,17 @@ export function computeTimeValues(
   now: number,
   timeZone: string,
 ): TimeValues | null {
-  if (driver.openingSaldo === null && bookingTimes.length === 0) return null;
+  return timeValuesFromDays(driver, workedMinutesByDay(bookingTimes, timeZone), now, timeZone);
+}
+
+/** `computeTimeValues` from the worked minutes of each local day with bookings. */
+export function timeValuesFromDays(
+  driver: Driver,
+  workedByDay: ReadonlyMap<string, number>,
+  now: number,
+  timeZone: string,
+): TimeValues | null {
+  if (driver.openingSaldo === null && workedByDay.size === 0) return null;
   const target =
     driver.referenceMinutes !== null && driver.referenceMinutes > 0
       ? driver.referenceMinutes
@@ -60,7 +70,9 @@ export function computeTimeValues(
   let saldo = driver.openingSaldo ?? 0;
   let lastDay = '';
   let lastDayWorked = 0;
-  for (const [day, minutes] of workedMinutesByDay(bookingTimes, timeZone)) {
+  // Oldest day first, so the sum is rounded the same however the days were gathered.
+  for (const day of [...workedByDay.keys()].sort()) {
+    const minutes = workedByDay.get(day) ?? 0;
     if (day >= today) continue;
     saldo += minutes - target;
     if (day > lastDay) {
