@@ -1,5 +1,6 @@
 import { format as formatDate } from 'date-fns';
 import { useId } from 'react';
+import type { Language } from '../../../../l10n/index.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
 import { FittedText } from './FittedText.tsx';
@@ -7,7 +8,6 @@ import { panelBaseSizes, scaledTextSize } from './panelSizes.ts';
 import { panelLabel } from './panelLabel.ts';
 import { valuePanelText } from './panelTexts.ts';
 import type { ValuePanelKind } from './valuePanelKinds.ts';
-import type { Language } from '../../../../l10n/index.ts';
 
 const dayMilliseconds = 24 * 60 * 60 * 1000;
 
