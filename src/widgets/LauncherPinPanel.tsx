@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { KorvanaTime } from '../app/KorvanaTime.ts';
 import { useLocalizations } from '../app/LocalizationsContext.tsx';
 import { buildSettings } from '../infrastructure/BuildSettings.ts';
@@ -37,6 +37,7 @@ export function LauncherPinPanel({
 }: LauncherPinPanelProps) {
   const texts = useLocalizations();
   const titleId = useId();
+  const content = useRef<HTMLDivElement>(null);
 
   const submit = (pin: string): void => {
     if (pin !== launcherPin) return;
@@ -50,24 +51,21 @@ export function LauncherPinPanel({
       className="kt-pin-panel"
       isOpen={isOpen}
       onDidDismiss={onClose}
+      // The sheet takes the focus as it opens; the first box then gets it for typing.
+      onDidPresent={() => content.current?.querySelector('input')?.focus()}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       aria-labelledby={titleId}
     >
-      <div className="kt-pin-panel-content">
+      <div className="kt-pin-panel-content" ref={content}>
         <h2 id={titleId} className="kt-pin-panel-title">
           {texts.enterPinCode}
         </h2>
         {/* Mounted anew with each opening, so the boxes start empty. */}
         {isOpen && (
-          <PinCodeField
-            length={launcherPinLength}
-            label={texts.enterPinCode}
-            onComplete={submit}
-            autoFocus
-          />
+          <PinCodeField length={launcherPinLength} label={texts.enterPinCode} onComplete={submit} />
         )}
-        <IonButton expand="block" fill="outline" onClick={onClose}>
+        <IonButton className="kt-pin-panel-cancel" expand="block" fill="outline" onClick={onClose}>
           {texts.cancel}
         </IonButton>
       </div>

@@ -1,5 +1,5 @@
-import { PlatformUnsupportedError } from '../../PlatformUnsupportedError.ts';
 import type { LauncherSetting } from '../deviceProfile.ts';
+import { showLauncherNotice } from './launcherNotice.ts';
 
 /** The profile's launcher setting is not given, so whether a launcher exists is unknown. */
 export class LauncherUnknownError extends Error {
@@ -10,7 +10,19 @@ export class LauncherUnknownError extends Error {
   }
 }
 
-export function launcherFromSetting(setting: LauncherSetting | undefined): {
+/** The profile says the launcher is missing, so there is nothing to open. */
+export class LauncherMissingError extends Error {
+  override readonly name = 'LauncherMissingError';
+
+  constructor() {
+    super('This device profile has no companion launcher to open');
+  }
+}
+
+export function launcherFromSetting(
+  setting: LauncherSetting | undefined,
+  showNotice: () => void = () => showLauncherNotice(),
+): {
   isInstalled(): Promise<boolean>;
   launch(): Promise<void>;
 } {
@@ -20,8 +32,9 @@ export function launcherFromSetting(setting: LauncherSetting | undefined): {
       return setting === 'installed';
     },
     async launch() {
-      // The launcher is an Android application; a browser tab cannot start it.
-      throw new PlatformUnsupportedError('Starting the companion launcher');
+      if (setting === 'missing') throw new LauncherMissingError();
+      // A tab cannot start an Android application; it shows that it was asked to.
+      showNotice();
     },
   };
 }

@@ -1,5 +1,28 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage.tsx';
+import { useEffect, useState } from 'react';
+import { ApiWrapper } from '../../../api/ApiWrapper.ts';
+import { KorvanaTime } from '../../../app/KorvanaTime.ts';
+import { errorText } from '../../../infrastructure/logger/errorText.ts';
+import { readAppKey } from './appKey.ts';
+import { MultiDriverIntroductionCubit } from './MultiDriverIntroductionCubit.ts';
+import { MultiDriverIntroductionState } from './MultiDriverIntroductionState.ts';
+import { MultiDriverIntroductionView } from './MultiDriverIntroductionView.tsx';
+import { limitPairingCall } from './pairingCallLimit.ts';
 
+function createCubit(): MultiDriverIntroductionCubit {
+  return new MultiDriverIntroductionCubit(
+    {
+      readAppKey,
+      pair: () => limitPairingCall(ApiWrapper.instance.initializeApiAndChangePasswordMultiDriver()),
+      onPairingError: (error) =>
+        KorvanaTime.logger.warning(`Pairing attempt failed: ${errorText(error)}`, error),
+    },
+    MultiDriverIntroductionState.Idle,
+  );
+}
+
+/** Terminal pairing: the state holder lives exactly as long as this screen. */
 export function MultiDriverIntroductionPage() {
-  return <PlaceholderPage screen="MultiDriverIntroductionPage" description="Terminal pairing" />;
+  const [cubit] = useState(createCubit);
+  useEffect(() => () => cubit.close(), [cubit]);
+  return <MultiDriverIntroductionView cubit={cubit} />;
 }
