@@ -1,4 +1,5 @@
 import { isSafeNumber, parse, stringify } from 'lossless-json';
+import { parseExactJson } from './exactJson';
 
 /**
  * Server JSON with exact integers: a number that does not fit in 53 bits
@@ -24,6 +25,8 @@ export class ServerJsonSyntaxError extends Error {
 }
 
 export function parseServerJson(text: string): JsonValue {
+  const exact = parseExactJson(text);
+  if (exact !== undefined) return exact;
   try {
     return parse(text, null, parseNumber) as JsonValue;
   } catch (error) {

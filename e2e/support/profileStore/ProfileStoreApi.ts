@@ -28,6 +28,8 @@ export interface ProfileSnapshot {
 export interface ProfileStoreApi {
   seedPersonal(device: string, seed: PersonalSeed): Promise<void>;
   read(device: string): Promise<ProfileSnapshot>;
+  /** Every stored configuration value by its (lower-cased) key. */
+  configuration(device: string): Promise<Record<string, string>>;
   /** Registers the background upload as an earlier session did at `registeredAt` (epoch ms). */
   registerBackgroundUpload(device: string, registeredAt: number): Promise<void>;
   /** When the pending background upload of the profile is due (epoch ms), or null. */

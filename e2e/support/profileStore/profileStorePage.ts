@@ -62,6 +62,13 @@ const api: ProfileStoreApi = {
       }
     }),
 
+  configuration: (device) =>
+    withStore(device, async () => {
+      const db = await DatabaseWrapper.connection();
+      const rows = await db.rawQuery('SELECT Key, Value FROM Configuration');
+      return Object.fromEntries(rows.map((row) => [String(row.Key), String(row.Value)]));
+    }),
+
   read: (device) =>
     withStore(device, async (): Promise<ProfileSnapshot> => {
       const bookings = await BookingsRepository.getAllBookings();
