@@ -58,8 +58,12 @@ describe('exact JSON decode', () => {
       { a: -18446744073709551621n },
     ],
     ['a long integer inside a text', '["a:12345678901234567890,b"]', ['a:12345678901234567890,b']],
-    ['a long fraction as a double', '[12345678901234567890.5]', [12345678901234567890.5]],
-    ['a long integer with an exponent', '[12345678901234567890e2]', [12345678901234567890e2]],
+    ['a long fraction as a double', '[12345678901234567890.5]', [Number('12345678901234567890.5')]],
+    [
+      'a long integer with an exponent',
+      '[12345678901234567890e2]',
+      [Number('12345678901234567890e2')],
+    ],
     [
       'a text that starts with the marker',
       '["\\u0001123", 12345678901234567890]',
