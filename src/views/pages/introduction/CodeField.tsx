@@ -45,7 +45,7 @@ export function CodeField({ state, text, labelId, sendLabel, onText, onSend }: C
         >
           <IonIcon
             slot="icon-only"
-            aria-hidden
+            aria-hidden="true"
             icon={paired ? checkmarkCircle : send}
             color={paired ? 'success' : undefined}
           />

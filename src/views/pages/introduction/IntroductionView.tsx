@@ -184,7 +184,7 @@ function IntroductionPageContent({
   if (page === 'noNetwork') {
     return (
       <div className="kt-intro-centred">
-        <IonIcon className="kt-intro-offline" icon={cloudOfflineOutline} aria-hidden />
+        <IonIcon className="kt-intro-offline" icon={cloudOfflineOutline} aria-hidden="true" />
         <p className="kt-intro-text">{texts.internetRequired}</p>
       </div>
     );
@@ -218,6 +218,7 @@ function PairingPage({
         </IonCard>
       ) : (
         <IonButton
+          className="kt-intro-permission"
           expand="block"
           disabled={state !== IntroductionState.NoPermission}
           onClick={() =>

@@ -1,0 +1,291 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import { seriousAccessibilityViolations } from './support/accessibility';
+import { launchChromium } from './support/browser';
+import type { ServedApp } from './support/builtApp';
+import { fakeCameraFlags, writeQrVideo } from './support/fakeCamera';
+import { collectPageErrors } from './support/pageErrors';
+import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+
+const en = {
+  welcome: 'Hello and welcome to Korvana Time.',
+  network: 'To configure Korvana Time, an active internet connection is required.',
+  title: 'Please connect Korvana Time with your Korvana',
+  linked: 'Korvana Time was successfully linked to your Korvana installation.',
+  invalid: 'The scanned QR-Code is not valid',
+  couldNotLoad: 'Could not load data.',
+  sitePermission: 'Your browser keeps the camera permission of this website.',
+};
+const slow = { timeout: 20000 };
+const device = 'phone';
+
+let server: TestServer;
+let app: ServedApp;
+let browser: Browser;
+let cameraBrowser: Browser;
+let videoFolder: string;
+let videoPath: string;
+const contexts: BrowserContext[] = [];
+let pageErrors: string[][] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({ now: null });
+  videoFolder = await mkdtemp(join(tmpdir(), 'korvana-camera-'));
+  videoPath = join(videoFolder, 'camera.y4m');
+  await writeQrVideo(videoPath, 'nothing to see yet');
+  [app, browser, cameraBrowser] = await Promise.all([
+    serveAppWithProfileStore(`${server.baseUrl}/api`),
+    launchChromium(),
+    launchChromium({ args: fakeCameraFlags(videoPath) }),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), cameraBrowser?.close()]);
+  await app?.close();
+  await server?.close();
+  await rm(videoFolder, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await server.admin('POST', '/reset', {});
+  expect(pageErrors.flat()).toEqual([]);
+  pageErrors = [];
+});
+
+async function newCode(driverId: string): Promise<string> {
+  const answer = await server.admin('POST', '/pairing-codes', { driverId });
+  return (answer.json as { code: string }).code;
+}
+
+/** The onboarding screen of a fresh phone, driven by what a user sees. */
+class Onboarding {
+  constructor(
+    readonly page: Page,
+    readonly store: ProfileStore,
+  ) {}
+
+  static async open(options: BrowserContextOptions & { camera?: boolean } = {}) {
+    const { camera, ...contextOptions } = options;
+    const context = await (camera ? cameraBrowser : browser).newContext({
+      viewport: { width: 390, height: 844 },
+      ...contextOptions,
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    pageErrors.push(collectPageErrors(page));
+    await page.goto(`${app.url}?device=${device}`);
+    const onboarding = new Onboarding(page, new ProfileStore(context, app));
+    await onboarding.text(en.welcome).waitFor(slow);
+    return onboarding;
+  }
+
+  text(text: string) {
+    return this.page.getByText(text, { exact: false });
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  get field() {
+    return this.page.getByRole('textbox', {
+      name: 'Or connect Korvana Time by entering the token here:',
+    });
+  }
+
+  /** The square box above the camera text: "empty", "camera" or "code". */
+  box() {
+    return this.page.locator('[data-scanner]').getAttribute('data-scanner');
+  }
+
+  state() {
+    return this.page.locator('[data-screen="IntroductionPage"]').getAttribute('data-state');
+  }
+
+  async toPairing(): Promise<void> {
+    await this.button('Next').click();
+    await this.page.getByRole('heading', { name: en.title }).waitFor(slow);
+  }
+
+  async type(code: string): Promise<void> {
+    await this.field.fill(code);
+    await this.field.press('Enter');
+    await expect.poll(() => this.state(), slow).not.toBe('CheckingCode');
+  }
+
+  /** The device's stored keys, read once the app has let go of the profile. */
+  async configuration(): Promise<Record<string, string>> {
+    await this.page.close();
+    return this.store.call('configuration', device);
+  }
+
+  shot(name: string) {
+    return this.page.screenshot({ path: `/tmp/shots/onboarding/${name}.png` });
+  }
+}
+
+describe('pairing a phone by typed code', () => {
+  it('pairs with a code from the back-office, shows the driver, and "Done" opens the personal page', async () => {
+    const code = await newCode('1001');
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    await screen.type(code);
+    await screen.text(en.linked).waitFor();
+    await screen.text('Anna Müller').waitFor();
+    expect(await screen.box()).toBe('code');
+    await screen.button('Done').click();
+    await screen.page.locator('[data-screen="DriverSpecificPage"]').waitFor(slow);
+    expect(await screen.configuration()).toMatchObject({
+      apikey: code,
+      appkey: code.split(':')[0],
+      isdriverspecific: 'True',
+    });
+  });
+
+  it('stores all three parts of a three-part code and pairs with the first two', async () => {
+    const code = `${await newCode('1005')}:fleet-7`;
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    await screen.type(code);
+    await screen.text('Jonas Weber').waitFor();
+    expect(await screen.configuration()).toMatchObject({
+      apikey: code,
+      appkey: code.split(':')[0],
+    });
+  });
+
+  it('ends a code without ":" in InvalidCode without a message or a stored key', async () => {
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    await screen.type('no-colon-here');
+    expect(await screen.state()).toBe('InvalidCode');
+    expect(await screen.page.getByRole('status').allInnerTexts()).not.toContain(en.invalid);
+    await expect(screen.text(en.invalid).count()).resolves.toBe(0);
+    expect(await screen.field.isEditable()).toBe(true);
+    expect(await screen.configuration()).toEqual({});
+  });
+
+  it('says the code is not valid for an unknown driver id and keeps the keys', async () => {
+    const [appKey] = (await newCode('1006')).split(':');
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    await screen.type(`${appKey}:9999`);
+    await screen.text(en.invalid).waitFor();
+    expect(await screen.state()).toBe('UnknownError');
+    expect(await screen.button('Send code').isDisabled()).toBe(true);
+    expect(await screen.configuration()).toMatchObject({
+      apikey: `${appKey}:9999`,
+      appkey: appKey,
+    });
+  });
+
+  it('removes the keys when the download is refused and its fallback fails otherwise', async () => {
+    const code = await newCode('1001');
+    await server.admin('POST', '/faults', {
+      route: 'GET /api/TimeValuesMessages/driver/:id',
+      action: 'status',
+      status: 401,
+    });
+    await server.admin('POST', '/faults', { route: 'GET /api/Drivers/:id', action: 'drop' });
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    await screen.type(code);
+    await screen.text(en.couldNotLoad).waitFor();
+    expect(await screen.state()).toBe('UnknownError');
+    const configuration = await screen.configuration();
+    expect(configuration).not.toHaveProperty('apikey');
+    expect(configuration).not.toHaveProperty('appkey');
+  });
+
+  it('survives codes of any length and content and sends none of them unencoded', async () => {
+    const [appKey] = (await newCode('1001')).split(':');
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    for (const code of [
+      ':',
+      '::',
+      `${appKey}:\u0001\u001f`,
+      `${appKey}:äö☃𝄞/../x?y#z`,
+      `${'x'.repeat(10_000)}:1`,
+      '..:..',
+    ]) {
+      await screen.type(code);
+      expect(['InvalidCode', 'UnknownError']).toContain(await screen.state());
+    }
+    await screen.text(en.title).waitFor();
+    const requests = (await server.admin('GET', '/requests')).json as { path: string }[];
+    for (const { path } of requests) expect(path).toMatch(/^[A-Za-z0-9%\-._~/?=&]*$/);
+  });
+});
+
+describe('network', () => {
+  it('offers only the welcome and network pages offline and the pairing page again online', async () => {
+    const screen = await Onboarding.open();
+    await screen.page.context().setOffline(true);
+    await screen.button('Next').click();
+    await screen.text(en.network).waitFor(slow);
+    await expect(screen.page.getByRole('heading', { name: en.title }).count()).resolves.toBe(0);
+    await expect(screen.button('Next').count()).resolves.toBe(0);
+    await screen.shot('offline-phone');
+    await screen.page.context().setOffline(false);
+    await screen.page.getByRole('heading', { name: en.title }).waitFor(slow);
+  });
+});
+
+describe('camera', () => {
+  it('pairs from a QR code held in front of the camera', async () => {
+    const code = await newCode('1003');
+    await writeQrVideo(videoPath, code);
+    const screen = await Onboarding.open({ camera: true, permissions: ['camera'] });
+    await screen.toPairing();
+    expect(await screen.box()).not.toBe('empty');
+    await screen.text('Claire Dubois').waitFor(slow);
+    await screen.text(en.linked).waitFor();
+    expect(await screen.box()).toBe('code');
+    expect(await screen.configuration()).toMatchObject({ apikey: code, isdriverspecific: 'True' });
+  });
+
+  it('leaves the box grey and "Continue" enabled when the permission is denied, and says where it lives', async () => {
+    const screen = await Onboarding.open({ camera: true });
+    await screen.toPairing();
+    expect(await screen.box()).toBe('empty');
+    const grant = screen.button('Continue');
+    expect(await grant.isEnabled()).toBe(true);
+    await grant.click();
+    await screen.text(en.sitePermission).waitFor(slow);
+    await screen.button('Ok').click();
+    expect(await screen.box()).toBe('empty');
+    expect(await grant.isEnabled()).toBe(true);
+    expect(await screen.state()).toBe('NoPermission');
+  });
+});
+
+describe('accessibility and look', () => {
+  it('has no serious or critical axe findings on the onboarding pages', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      for (const viewport of [
+        { width: 390, height: 844 },
+        { width: 1280, height: 800 },
+      ]) {
+        const name = `${viewport.width}-${colorScheme}`;
+        const screen = await Onboarding.open({ colorScheme, viewport });
+        expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+        await screen.shot(`welcome-${name}`);
+        await screen.toPairing();
+        await screen.page.waitForTimeout(600);
+        expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+        await screen.shot(`pairing-${name}`);
+        await screen.type(await newCode('1001'));
+        await screen.text(en.linked).waitFor();
+        expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+        await screen.shot(`success-${name}`);
+      }
+    }
+  });
+});
