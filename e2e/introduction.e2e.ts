@@ -22,6 +22,7 @@ const en = {
 };
 const slow = { timeout: 20000 };
 const device = 'phone';
+const shotsFolder = process.env.KT_SHOTS_DIR;
 
 let server: TestServer;
 let app: ServedApp;
@@ -125,8 +126,9 @@ class Onboarding {
     return this.store.call('configuration', device);
   }
 
-  shot(name: string) {
-    return this.page.screenshot({ path: `/tmp/shots/onboarding/${name}.png` });
+  /** A screenshot for people to look at, only when KT_SHOTS_DIR names a folder. */
+  async shot(name: string): Promise<void> {
+    if (shotsFolder) await this.page.screenshot({ path: join(shotsFolder, `${name}.png`) });
   }
 }
 
@@ -224,6 +226,23 @@ describe('pairing a phone by typed code', () => {
   });
 });
 
+describe('pages', () => {
+  it('moves between the pages by swiping, by keyboard and by the dots', async () => {
+    const screen = await Onboarding.open();
+    const next = screen.button('Next');
+    const { width, height } = screen.page.viewportSize() ?? { width: 0, height: 0 };
+    await screen.page.mouse.move(width - 40, height / 2);
+    await screen.page.mouse.down();
+    await screen.page.mouse.move(40, height / 2, { steps: 8 });
+    await screen.page.mouse.up();
+    await expect.poll(() => next.count()).toBe(0);
+    await screen.page.keyboard.press('ArrowLeft');
+    await expect.poll(() => next.count()).toBe(1);
+    await screen.button('Page 2').click();
+    await expect.poll(() => next.count()).toBe(0);
+  });
+});
+
 describe('network', () => {
   it('offers only the welcome and network pages offline and the pairing page again online', async () => {
     const screen = await Onboarding.open();
@@ -259,10 +278,24 @@ describe('camera', () => {
     expect(await grant.isEnabled()).toBe(true);
     await grant.click();
     await screen.text(en.sitePermission).waitFor(slow);
+    await screen.shot('permission-help-phone');
     await screen.button('Ok').click();
     expect(await screen.box()).toBe('empty');
     expect(await grant.isEnabled()).toBe(true);
     expect(await screen.state()).toBe('NoPermission');
+
+    // Allowed meanwhile in the site's settings: the camera starts on return to the page.
+    await screen.page.context().grantPermissions(['camera']);
+    for (const visibility of ['hidden', 'visible']) {
+      await screen.page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visibility);
+    }
+    await expect.poll(() => screen.box(), slow).toBe('camera');
+    expect(await screen.state()).toBe('ScanningCode');
+    expect(await grant.isDisabled()).toBe(true);
+    await screen.shot('camera-phone');
   });
 });
 
