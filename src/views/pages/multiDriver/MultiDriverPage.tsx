@@ -1,15 +1,139 @@
-import { useMemo } from 'react';
-import { PlaceholderContent } from '../../../widgets/PlaceholderPage.tsx';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KorvanaTime } from '../../../app/KorvanaTime.ts';
+import { LocalizationsContext, useLocalizations } from '../../../app/LocalizationsContext.tsx';
+import { useRouteAware } from '../../../app/navigation/Navigator.tsx';
+import { usePlatform } from '../../../app/PlatformContext.tsx';
+import { errorText } from '../../../infrastructure/logger/errorText.ts';
+import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
+import { lookupAppLocalizations, type Language } from '../../../l10n/index.ts';
+import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
 import { GPSSettingsBloc } from '../driverSpecific/bloc/GPSSettingsBloc.ts';
+import { Screensaver } from '../screensaver/Screensaver.tsx';
 import { WrapperPage } from '../wrapper/WrapperPage.tsx';
+import { BadgeMarker } from './BadgeMarker.tsx';
+import './multiDriver.css';
+import { MultiDriverView } from './MultiDriverView.tsx';
+import { MultiDriverPageValues } from './state/MultiDriverPageValues.ts';
+import type { DisplayLanguage } from './state/MultiDriverViewState.ts';
+import { RestartableTimer } from './state/RestartableTimer.ts';
+import { useViewport } from './useViewport.ts';
 
-/** The terminal's main page in its frame; badge stamping itself comes later. */
+export const inactivityMs = 600_000;
+export const backlightMs = 630_000;
+
+const warn = (line: string) => (error: unknown) =>
+  KorvanaTime.logger.warning(`${line}: ${errorText(error)}`, error);
+
+/** The display language of the terminal, switched per driver; every text below follows it. */
+function useDisplayLanguage(initial: Language): { language: Language; control: DisplayLanguage } {
+  const [language, setLanguage] = useState(initial);
+  const current = useRef(language);
+  const control = useMemo<DisplayLanguage>(
+    () => ({
+      active: () => current.current,
+      switchTo: (code) => {
+        current.current = lookupAppLocalizations(code).language;
+        setLanguage(current.current);
+      },
+    }),
+    [],
+  );
+  return { language, control };
+}
+
+/** Screensaver after 600 s and screen off after 630 s without activity, only while on top. */
+function useInactivityCycle(values: MultiDriverPageValues): boolean {
+  const [screensaver, setScreensaver] = useState(false);
+  const isTopmost = useRef(true);
+  const coverListener = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    values.inactivityController.broadcast(false);
+    values.inactivityTimer = new RestartableTimer(inactivityMs, () =>
+      values.inactivityController.broadcast(true),
+    );
+    values.backlightTimer = new RestartableTimer(backlightMs, () => {
+      if (isTopmost.current) void NativePlatform.turnOffScreen().catch(warn('Screen not off'));
+    });
+    const stop = values.inactivityController.subscribe(setScreensaver);
+    return () => {
+      stop();
+      coverListener.current?.();
+      values.inactivityTimer?.cancel();
+      values.backlightTimer?.cancel();
+      values.inactivityTimer = null;
+      values.backlightTimer = null;
+    };
+  }, [values]);
+
+  useRouteAware(KorvanaTime.routeObserver, {
+    didPushNext: () => {
+      isTopmost.current = false;
+      coverListener.current ??= values.inactivityController.subscribe((inactive) => {
+        if (inactive) values.inactivityController.broadcast(false);
+      });
+    },
+    didPopNext: () => {
+      values.backlightTimer?.restart();
+      values.inactivityTimer?.restart();
+      isTopmost.current = true;
+      coverListener.current?.();
+      coverListener.current = null;
+    },
+  });
+
+  // Every touch-down anywhere, also on the black cover of a switched-off screen.
+  useEffect(() => {
+    const touched = () => {
+      values.inactivityController.broadcast(false);
+      values.inactivityTimer?.restart();
+      values.backlightTimer?.restart();
+      void NativePlatform.turnOnScreen().catch(warn('Screen not on'));
+    };
+    document.addEventListener('pointerdown', touched, true);
+    return () => document.removeEventListener('pointerdown', touched, true);
+  }, [values]);
+
+  return screensaver;
+}
+
+function useDeviceOrientation(): DeviceOrientation {
+  const { orientation } = usePlatform();
+  const [current, setCurrent] = useState<DeviceOrientation>('portraitUp');
+  useEffect(() => {
+    orientation.unlock().catch(warn('Orientations not allowed'));
+    return orientation.watch(setCurrent);
+  }, [orientation]);
+  return current;
+}
+
+/** The terminal's main page: the frame with the terminal screen, the screensaver and the badge marker. */
 export function MultiDriverPage() {
+  const values = MultiDriverPageValues.instance;
   const gpsSettingsBloc = useMemo(() => new GPSSettingsBloc(), []);
+  const { language, control } = useDisplayLanguage(useLocalizations().language);
+  const localizations = lookupAppLocalizations(language);
+  const viewport = useViewport();
+  const orientation = useDeviceOrientation();
+  const screensaver = useInactivityCycle(values);
+
   return (
-    <WrapperPage
-      gpsSettingsBloc={gpsSettingsBloc}
-      content={<PlaceholderContent screen="MultiDriverPage" description="Terminal screen" />}
-    />
+    <LocalizationsContext.Provider value={localizations}>
+      <div className="kt-multi-driver-page" lang={language}>
+        <WrapperPage
+          gpsSettingsBloc={gpsSettingsBloc}
+          content={<MultiDriverView values={values} language={control} viewport={viewport} />}
+        />
+        <div
+          className="kt-screensaver-layer"
+          data-visible={screensaver}
+          aria-hidden={!screensaver}
+          style={{ opacity: screensaver ? 1 : 0, pointerEvents: screensaver ? 'auto' : 'none' }}
+        >
+          <Screensaver />
+        </div>
+        <BadgeMarker orientation={orientation} />
+      </div>
+    </LocalizationsContext.Provider>
   );
 }

@@ -63,6 +63,8 @@ function LoadingBar({ loading }: { readonly loading: boolean }) {
   return (
     <IonProgressBar
       data-loading={String(loading)}
+      // A decoration of the title bar: the screens tell their outcome themselves.
+      aria-hidden="true"
       type={loading ? 'indeterminate' : 'determinate'}
       value={0}
       className="kt-loading-bar"

@@ -1,0 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
+import type { MessageBar } from './state/MultiDriverViewState.ts';
+import { scaled } from './textScale.ts';
+
+/** The message bar at the bottom: red with an error icon, or green with white text. */
+export function MessageBarView({ bar }: { readonly bar: MessageBar | null }) {
+  const texts = useLocalizations();
+  if (!bar) return null;
+  const error = bar.kind === 'error';
+  return (
+    <div
+      key={bar.id}
+      className={
+        error ? 'kt-message-bar kt-message-bar-error' : 'kt-message-bar kt-message-bar-success'
+      }
+      role={error ? 'alert' : 'status'}
+      style={error ? undefined : { fontSize: scaled(15) }}
+    >
+      {error && <IonIcon icon={alertCircle} aria-hidden="true" />}
+      <span>{texts[bar.text]}</span>
+    </div>
+  );
+}
