@@ -1,4 +1,5 @@
-import { ApiConnectionError, ApiError, ApiTimeoutError } from './errors';
+import { ApiAnswerTooLargeError, ApiConnectionError, ApiError, ApiTimeoutError } from './errors';
+import { readLimitedText } from './limitedBody';
 
 /** The platform's `fetch` (Node 20 and browsers have it), or a fake in tests. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -19,28 +20,47 @@ export interface ApiResponse {
   readonly body: string;
 }
 
+export interface TransportLimits {
+  /** An answer longer than this fails without the rest being read. */
+  readonly maxAnswerBytes: number;
+  /** A request still running after this is aborted and its connection let go. */
+  readonly requestTimeoutMs: number;
+}
+
+/** Well above the largest real answer (a terminal's 30 days of bookings). */
+export const defaultTransportLimits: TransportLimits = {
+  maxAnswerBytes: 32 * 1024 * 1024,
+  requestTimeoutMs: 30_000,
+};
+
 /**
- * The HTTP client of `ApiWrapper`: one shared `fetch`, no time-out of its own.
- * A request that cannot reach the server fails with `ApiConnectionError`, one
- * aborted by a time-out signal with `ApiTimeoutError`.
+ * The HTTP client of `ApiWrapper`: one shared `fetch`. A request that cannot
+ * reach the server fails with `ApiConnectionError`; one that runs past its
+ * limit, the answer's body included, is aborted with `ApiTimeoutError`; an
+ * answer over the size limit fails with `ApiAnswerTooLargeError`.
  */
 export class ApiTransport {
   constructor(
     private readonly fetch: FetchFunction,
     private readonly baseUrl: string,
+    private readonly limits: TransportLimits = defaultTransportLimits,
   ) {}
 
   async send(call: string, request: ApiRequest): Promise<ApiResponse> {
+    const { maxAnswerBytes, requestTimeoutMs } = this.limits;
     try {
       const response = await this.fetch(this.baseUrl + request.path, {
         method: request.method,
         headers: headersOf(request),
+        signal: AbortSignal.timeout(requestTimeoutMs),
         ...(request.json !== undefined && { body: request.json }),
         ...(request.text !== undefined && { body: request.text }),
       });
-      return { status: response.status, body: await response.text() };
+      const body = await readLimitedText(response, maxAnswerBytes);
+      if (body === null) throw new ApiAnswerTooLargeError(call, maxAnswerBytes);
+      return { status: response.status, body };
     } catch (error) {
-      throw asApiError(call, error);
+      throw asApiError(call, error, requestTimeoutMs);
     }
   }
 }
@@ -53,10 +73,10 @@ function headersOf(request: ApiRequest): Record<string, string> {
   return headers;
 }
 
-function asApiError(call: string, error: unknown): ApiError {
+function asApiError(call: string, error: unknown, timeoutMs: number): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof Error && error.name === 'TimeoutError') {
-    return new ApiTimeoutError(call, null, { cause: error });
+    return new ApiTimeoutError(call, timeoutMs, { cause: error });
   }
   return new ApiConnectionError(call, { cause: error });
 }

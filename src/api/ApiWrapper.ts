@@ -13,9 +13,11 @@ import { UserRepository } from '../repositories/UserRepository';
 import type { ApiSession } from './ApiSession';
 import {
   ApiTransport,
+  defaultTransportLimits,
   type ApiRequest,
   type ApiResponse,
   type FetchFunction,
+  type TransportLimits,
 } from './ApiTransport';
 import { isDriverSpecific, readDateTime, readText, writeTime } from './configurationValues';
 import { ApiResponseFormatError, AuthorizationFailedException, MissingAppKeyError } from './errors';
@@ -36,6 +38,8 @@ export interface ApiWrapperDependencies {
   readonly now: () => Date;
   readonly settings: Pick<BuildSettings, 'apiBaseUrl' | 'factoryPassword'>;
   readonly tokenStore: TokenStore;
+  /** Answer size and request time limits; the defaults suit every real answer. */
+  readonly limits?: Partial<TransportLimits>;
 }
 
 /** A stored personal token is still reused up to this long after its expiry. */
@@ -44,8 +48,9 @@ const tokenGraceMs = 60_000;
 /**
  * The only component that talks to the fleet server. One instance per
  * execution context (`ApiWrapper.instance`); tests build their own with
- * injected dependencies. Nothing here retries or logs; the data loader adds
- * time-outs (`withTimeout`).
+ * injected dependencies. Nothing here retries or logs; each request is
+ * aborted at its own time limit, and the data loader limits whole calls
+ * (`withTimeout`).
  */
 export class ApiWrapper implements ApiSession {
   private static dependencies: Partial<ApiWrapperDependencies> = {};
@@ -63,7 +68,10 @@ export class ApiWrapper implements ApiSession {
 
   constructor(dependencies: ApiWrapperDependencies) {
     this.baseUrl = dependencies.settings.apiBaseUrl;
-    this.client = new ApiTransport(dependencies.fetch, this.baseUrl);
+    this.client = new ApiTransport(dependencies.fetch, this.baseUrl, {
+      ...defaultTransportLimits,
+      ...dependencies.limits,
+    });
     this.factoryPassword = dependencies.settings.factoryPassword;
     this.tokenStore = dependencies.tokenStore;
     this.clock = dependencies.now;
@@ -77,6 +85,7 @@ export class ApiWrapper implements ApiSession {
       settings: ApiWrapper.dependencies.settings ?? buildSettings,
       tokenStore:
         ApiWrapper.dependencies.tokenStore ?? new EncryptedTokenStore(platformSecretBox()),
+      limits: ApiWrapper.dependencies.limits,
     });
     return ApiWrapper.shared;
   }

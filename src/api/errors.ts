@@ -125,6 +125,17 @@ export class ApiResponseFormatError extends ApiError {
   }
 }
 
+/** An answer longer than the client's limit; the rest of it was not read. */
+export class ApiAnswerTooLargeError extends ApiResponseFormatError {
+  constructor(
+    call: string,
+    readonly limitBytes: number,
+  ) {
+    super(call, `the answer is longer than ${limitBytes} bytes`);
+    this.name = 'ApiAnswerTooLargeError';
+  }
+}
+
 /**
  * The server accepted an upload (201) but its answer does not read. The
  * booking is on the server all the same, so the caller must not send it again.
