@@ -1,6 +1,6 @@
 import { openNodeSqlite } from '../../platform/sqlite/nodeSqlite';
 import type { SqlExecutor, SqlRow } from '../../platform/sqlite/SqliteConnection';
-import { upgradeSteps } from '../migrations/upgradeSteps';
+import { upgrade } from '../migrations/upgradeSteps';
 
 /** Every schema object of a file, in a stable order; `rootpage` is left out as it depends on history. */
 export function readSchema(db: SqlExecutor): Promise<SqlRow[]> {
@@ -16,9 +16,38 @@ export async function readUserVersion(db: SqlExecutor): Promise<number> {
  * Writes a file as an installation at `version` left it: the upgrade steps up
  * to that version, then `seed` (rows of that time), then the stored version.
  */
-export async function createDatabaseFileAt(
+export function createDatabaseFileAt(
   path: string,
   version: number,
+  seed?: (db: SqlExecutor) => Promise<void>,
+): Promise<void> {
+  return writeDatabaseFile(path, version, (db) => upgrade(db, 0, version), seed);
+}
+
+/**
+ * Writes a file at `version` from the CREATE statements that version's files
+ * hold, without running any upgrade step.
+ */
+export function createDatabaseFileFromSql(
+  path: string,
+  version: number,
+  statements: readonly string[],
+  seed?: (db: SqlExecutor) => Promise<void>,
+): Promise<void> {
+  return writeDatabaseFile(
+    path,
+    version,
+    async (db) => {
+      for (const statement of statements) await db.execute(statement);
+    },
+    seed,
+  );
+}
+
+async function writeDatabaseFile(
+  path: string,
+  version: number,
+  build: (db: SqlExecutor) => Promise<void>,
   seed: (db: SqlExecutor) => Promise<void> = async () => undefined,
 ): Promise<void> {
   const db = await openNodeSqlite(path);
@@ -26,7 +55,7 @@ export async function createDatabaseFileAt(
     // In a transaction as the real upgrade: there the pragmas of step 5 are no-ops
     // and foreign keys stay off.
     await db.transaction(async (tx) => {
-      for (const step of upgradeSteps.slice(0, version)) await step(tx);
+      await build(tx);
       await seed(tx);
       await tx.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
     });
