@@ -1,0 +1,24 @@
+/** What the benchmark page offers the Node side through `window.bench`. */
+export interface LoadTiming {
+  readonly total: number;
+  /** Time spent waiting for server calls, decoding their answers included. */
+  readonly server: number;
+}
+
+export interface BenchApi {
+  /** Stores the app key and asks the server for the terminal's pairing code. */
+  requestPairingCode(apiBaseUrl: string, factoryPassword: string): Promise<string>;
+  /** Finishes the pairing once the code has been entered in the back-office. */
+  finishPairing(): Promise<void>;
+  load(): Promise<LoadTiming>;
+  /** Row counts by table after the loads. */
+  storedCounts(): Promise<Record<string, number>>;
+  /** The loaded rows stored again in one transaction, one request per table. */
+  floor(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    bench?: BenchApi;
+  }
+}

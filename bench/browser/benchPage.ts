@@ -1,0 +1,118 @@
+// The terminal load in the browser runtime: the app's data loader, server
+// client and store, on the database worker of a profile kept on disk.
+import { ApiWrapper } from '../../src/api/ApiWrapper';
+import { EncryptedTokenStore } from '../../src/api/TokenStore';
+import { DataLoader } from '../../src/infrastructure/data_loader/DataLoader';
+import { Logger } from '../../src/infrastructure/logger/Logger';
+import { Configuration, ConfigurationKey } from '../../src/models/Configuration';
+import { startProfileDatabaseWorker } from '../../src/platform/sqlite/browser/profileDatabaseWorker';
+import type { SqliteConnection, SqlRow } from '../../src/platform/sqlite/SqliteConnection';
+import { createWebCryptoSecretBox } from '../../src/platform/secrets/webCryptoSecretBox';
+import { DatabaseWrapper } from '../../src/repositories/DatabaseWrapper';
+import { browserDatabaseEnvironment } from '../../src/repositories/DatabaseWrapperBrowser';
+import type { BenchApi } from './benchApi';
+import { timedApi } from '../timedApi';
+
+const tables = [
+  'Users',
+  'Actuators',
+  'Bookings',
+  'Supplements',
+  'DriverSupplements',
+  'TerminalConfigurations',
+];
+
+const database = startProfileDatabaseWorker('bench');
+DatabaseWrapper.configure(browserDatabaseEnvironment(database.open));
+const silent = new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } });
+
+let api: ApiWrapper | undefined;
+let loader: DataLoader | undefined;
+const spent = { ms: 0 };
+
+async function readTables(db: SqliteConnection): Promise<Map<string, SqlRow[]>> {
+  const rows = new Map<string, SqlRow[]>();
+  for (const table of tables) rows.set(table, await db.rawQuery(`SELECT * FROM ${table}`));
+  return rows;
+}
+
+/** A second file with the same tables, emptied before each run. */
+async function floorDatabase(main: SqliteConnection): Promise<SqliteConnection> {
+  const floor = await database.open('/bench-floor.db');
+  const schema = await main.rawQuery(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  for (const { name, sql } of schema) {
+    await floor.execute(`DROP TABLE IF EXISTS "${String(name)}"`);
+    await floor.execute(String(sql));
+  }
+  return floor;
+}
+
+async function storeInOneTransaction(
+  db: SqliteConnection,
+  rows: Map<string, SqlRow[]>,
+): Promise<number> {
+  for (const table of rows.keys()) await db.execute(`DELETE FROM ${table}`);
+  const start = performance.now();
+  await db.transaction(async (tx) => {
+    for (const [table, tableRows] of rows) {
+      const first = tableRows[0];
+      if (!first) continue;
+      const names = Object.keys(first);
+      const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+      await tx.runBatch(
+        sql,
+        tableRows.map((row) => names.map((name) => row[name] ?? null)),
+      );
+    }
+  });
+  return performance.now() - start;
+}
+
+const bench: BenchApi = {
+  async requestPairingCode(apiBaseUrl, factoryPassword) {
+    api = new ApiWrapper({
+      fetch: (url, init) => fetch(url, init),
+      now: () => new Date(),
+      settings: { apiBaseUrl, factoryPassword },
+      tokenStore: new EncryptedTokenStore(createWebCryptoSecretBox()),
+    });
+    const appKey = `terminal-${crypto.randomUUID()}`;
+    await Configuration.insertConfiguration(ConfigurationKey.AppKey, appKey);
+    await Configuration.insertConfiguration(ConfigurationKey.isDriverSpecific, false);
+    return api.getUniqueCode(appKey);
+  },
+  async finishPairing() {
+    if (!api || !(await api.initializeApiAndChangePasswordMultiDriver())) {
+      throw new Error('the simulator did not pair the terminal');
+    }
+    loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
+  },
+  async load() {
+    if (!loader) throw new Error('not paired');
+    spent.ms = 0;
+    const start = performance.now();
+    await loader.loadMultidriverData();
+    if (loader.hasError) throw new Error('the terminal load failed');
+    return { total: performance.now() - start, server: spent.ms };
+  },
+  async storedCounts() {
+    const rows = await readTables(await DatabaseWrapper.connection());
+    return Object.fromEntries([...rows].map(([table, list]) => [table, list.length]));
+  },
+  async floor() {
+    const main = await DatabaseWrapper.connection();
+    const rows = await readTables(main);
+    const floor = await floorDatabase(main);
+    try {
+      return await storeInOneTransaction(floor, rows);
+    } finally {
+      await floor.close();
+    }
+  },
+};
+
+window.bench = bench;
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';

@@ -1,0 +1,87 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumExecutablePath, chromiumFlags } from '../e2e/support/browser';
+import { serveBuiltApp } from '../e2e/support/builtApp';
+import {
+  type FleetSimulator,
+  simulatorFactoryPassword,
+} from '../src/infrastructure/data_loader/testing/fleetSimulator';
+import type { BenchApi, LoadTiming } from './browser/benchApi';
+import { describeRows } from './nodeRuntime';
+import { type LoadTime, median, medianLoad, type RuntimeResult } from './runtimeResult';
+import type { SimulatorShare } from './simulatorShare';
+
+const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'browser');
+
+function call<M extends keyof BenchApi>(
+  page: Page,
+  method: M,
+  ...args: Parameters<BenchApi[M]>
+): Promise<Awaited<ReturnType<BenchApi[M]>>> {
+  return page.evaluate(
+    ([name, list]) => {
+      const api = window.bench;
+      if (!api) throw new Error('the benchmark page is not ready');
+      return (api[name] as (...values: unknown[]) => Promise<unknown>)(...list);
+    },
+    [method, args] as [keyof BenchApi, unknown[]],
+  ) as Promise<Awaited<ReturnType<BenchApi[M]>>>;
+}
+
+async function timedLoad(page: Page, share: SimulatorShare): Promise<LoadTime> {
+  share.reset();
+  const timing: LoadTiming = await call(page, 'load');
+  return { ...timing, simulator: share.ms };
+}
+
+/**
+ * The same loads in headless Chromium through the browser worker driver, in a
+ * browser profile kept on disk as a terminal has it.
+ */
+export async function benchInChromium(
+  simulator: FleetSimulator,
+  share: SimulatorShare,
+  repeats: number,
+): Promise<RuntimeResult> {
+  const app = await serveBuiltApp({ root: pageRoot, config: { worker: { format: 'es' } } });
+  const profile = await mkdtemp(join(tmpdir(), 'korvana-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    headless: true,
+    executablePath: chromiumExecutablePath(),
+    args: [...chromiumFlags],
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(0);
+    await page.goto(app.url);
+    await page.waitForFunction(() => window.bench !== undefined);
+    const code = await call(
+      page,
+      'requestPairingCode',
+      simulator.apiBaseUrl,
+      simulatorFactoryPassword,
+    );
+    await simulator.admin('POST', '/terminals', { code });
+    await call(page, 'finishPairing');
+    const first = await timedLoad(page, share);
+    const repeat: LoadTime[] = [];
+    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(page, share));
+    const counts = await call(page, 'storedCounts');
+    const floors: number[] = [];
+    for (let i = 0; i < repeats; i++) floors.push(await call(page, 'floor'));
+    return {
+      runtime: 'Chromium',
+      floor: median(floors),
+      first,
+      repeat: medianLoad(repeat),
+      storedRows: describeRows(Object.entries(counts)),
+    };
+  } finally {
+    await context.close();
+    await app.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,127 @@
+import { ApiWrapper } from '../src/api/ApiWrapper';
+import { EncryptedTokenStore } from '../src/api/TokenStore';
+import { DataLoader } from '../src/infrastructure/data_loader/DataLoader';
+import {
+  type FleetSimulator,
+  pairTerminal,
+  simulatorFactoryPassword,
+} from '../src/infrastructure/data_loader/testing/fleetSimulator';
+import { createNodeSecretBox } from '../src/platform/secrets/nodeSecretBox';
+import { Logger } from '../src/infrastructure/logger/Logger';
+import type { SqlRow } from '../src/platform/sqlite/SqliteConnection';
+import { DatabaseWrapper } from '../src/repositories/DatabaseWrapper';
+import { useTempDatabase } from '../src/repositories/testing/tempDatabase';
+import { type LoadTime, median, medianLoad, type RuntimeResult } from './runtimeResult';
+import type { SimulatorShare } from './simulatorShare';
+import { timedApi } from './timedApi';
+
+export const storedTables = [
+  'Users',
+  'Actuators',
+  'Bookings',
+  'Supplements',
+  'DriverSupplements',
+  'TerminalConfigurations',
+];
+
+const silent = new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } });
+
+async function timedLoad(
+  loader: DataLoader,
+  spent: { ms: number },
+  share: SimulatorShare,
+): Promise<LoadTime> {
+  spent.ms = 0;
+  share.reset();
+  const start = performance.now();
+  await loader.loadMultidriverData();
+  if (loader.hasError) throw new Error('The terminal load failed; see the log');
+  return { total: performance.now() - start, server: spent.ms, simulator: share.ms };
+}
+
+async function readRows(): Promise<Map<string, SqlRow[]>> {
+  const db = await DatabaseWrapper.connection();
+  const rows = new Map<string, SqlRow[]>();
+  for (const table of storedTables) rows.set(table, await db.rawQuery(`SELECT * FROM ${table}`));
+  return rows;
+}
+
+/** The fastest way our driver stores the rows: one transaction, one batch per table. */
+async function bulkInsertFloor(rows: Map<string, SqlRow[]>): Promise<number> {
+  const store = await useTempDatabase();
+  try {
+    const db = await DatabaseWrapper.connection();
+    const start = performance.now();
+    await db.transaction(async (tx) => {
+      for (const [table, tableRows] of rows) {
+        const first = tableRows[0];
+        if (!first) continue;
+        const names = Object.keys(first);
+        const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+        await tx.runBatch(
+          sql,
+          tableRows.map((row) => names.map((name) => row[name] ?? null)),
+        );
+      }
+    });
+    return performance.now() - start;
+  } finally {
+    await store.dispose();
+  }
+}
+
+export function describeRows(counts: Iterable<[string, number]>): string {
+  const list = [...counts];
+  const total = list.reduce((sum, [, n]) => sum + n, 0);
+  return `${list.map(([table, n]) => `${table} ${n}`).join(', ')} (${total} rows)`;
+}
+
+/** The simulator's client, keeping the answers of the two big downloads for the decode measure. */
+function recordingApi(simulator: FleetSimulator, answers: Map<string, string>): ApiWrapper {
+  return new ApiWrapper({
+    fetch: async (url, init) => {
+      const response = await fetch(url, init);
+      const path = new URL(url).pathname;
+      if (!path.endsWith('/daysBack/30')) return response;
+      const body = await response.text();
+      answers.set(path, body);
+      return new Response(body, { status: response.status, headers: response.headers });
+    },
+    now: () => new Date(),
+    settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: simulatorFactoryPassword },
+    tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
+  });
+}
+
+/** First load into an empty store, then repeat loads with nothing changed, on better-sqlite3. */
+export async function benchInNode(
+  simulator: FleetSimulator,
+  share: SimulatorShare,
+  repeats: number,
+  answers: Map<string, string>,
+): Promise<RuntimeResult> {
+  const store = await useTempDatabase();
+  const repeat: LoadTime[] = [];
+  let first: LoadTime;
+  let rows: Map<string, SqlRow[]>;
+  try {
+    const api = recordingApi(simulator, answers);
+    await pairTerminal(simulator, api);
+    const spent = { ms: 0 };
+    const loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
+    first = await timedLoad(loader, spent, share);
+    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(loader, spent, share));
+    rows = await readRows();
+  } finally {
+    await store.dispose();
+  }
+  const floors: number[] = [];
+  for (let i = 0; i < repeats; i++) floors.push(await bulkInsertFloor(rows));
+  return {
+    runtime: 'Node',
+    floor: median(floors),
+    first,
+    repeat: medianLoad(repeat),
+    storedRows: describeRows([...rows].map(([table, list]) => [table, list.length])),
+  };
+}
