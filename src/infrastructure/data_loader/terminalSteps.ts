@@ -65,8 +65,10 @@ export function getAllUsersFromServer(context: LoaderContext): Promise<void> {
       const stored = await users.rowsByBadge();
       const writes: UserWrite[] = [];
       for (const driver of drivers) {
+        // Without "Id" nothing can find the driver again, and each load would add him anew.
+        if (driver.BadgeUID === null) continue;
         const row = driver.toMap();
-        if (driver.BadgeUID !== null && stored.has(driver.BadgeUID)) {
+        if (stored.has(driver.BadgeUID)) {
           // `LastUpdated` tells when the row was last written, so an unchanged driver keeps it.
           if (rowUnchanged(stored.get(driver.BadgeUID), row, ['LastUpdated'])) continue;
           writes.push({ kind: 'update', user: driver });
