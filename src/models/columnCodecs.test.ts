@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseDbDateTime, toDbDateTime } from './columnCodecs';
+import { openNodeSqlite } from '../platform/sqlite/nodeSqlite';
+import type { SqlValue } from '../platform/sqlite/SqliteConnection';
+import { fromDbBoolean, parseDbDateTime, toDbBoolean, toDbDateTime } from './columnCodecs';
 
 describe('stored times', () => {
   it.each([
@@ -21,4 +23,53 @@ describe('stored times', () => {
       expect(date && toDbDateTime(date)).toBe(text);
     },
   );
+});
+
+describe('stored booleans', () => {
+  it.each<{ stored: string; value: SqlValue; expected: boolean }>([
+    { stored: 'the integer 1', value: 1, expected: true },
+    { stored: 'the 64-bit integer 1', value: 1n, expected: true },
+    { stored: '0', value: 0, expected: false },
+    { stored: 'the 64-bit integer 0', value: 0n, expected: false },
+    { stored: '2', value: 2, expected: false },
+    { stored: '-1', value: -1, expected: false },
+    { stored: '0.5', value: 0.5, expected: false },
+    { stored: 'NULL', value: null, expected: false },
+    { stored: 'the text "1"', value: '1', expected: false },
+    { stored: 'the text "True"', value: 'True', expected: false },
+    { stored: 'an empty text', value: '', expected: false },
+    { stored: 'the byte 1', value: new Uint8Array([1]), expected: false },
+  ])('reads $stored as $expected: exactly 1 is true', ({ value, expected }) => {
+    expect(fromDbBoolean(value)).toBe(expected);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('write %s as %i', (value, stored) => {
+    expect(toDbBoolean(value)).toBe(stored);
+  });
+
+  // The column's numeric affinity turns the text "1" into the integer 1 before a reader sees it.
+  it.each<[SqlValue, boolean]>([
+    [1, true],
+    ['1', true],
+    [' 1', true],
+    [2, false],
+    ['2', false],
+    ['True', false],
+    ['yes', false],
+    [0, false],
+    [null, false],
+  ])('read %j from a BOOLEAN column as %s', async (written, expected) => {
+    const db = await openNodeSqlite(':memory:');
+    try {
+      await db.execute('CREATE TABLE T (Flag BOOLEAN)');
+      await db.insert('T', { Flag: written });
+      const [row] = await db.query('T');
+      expect(fromDbBoolean(row?.Flag ?? null)).toBe(expected);
+    } finally {
+      await db.close();
+    }
+  });
 });
