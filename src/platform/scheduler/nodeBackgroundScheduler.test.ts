@@ -63,15 +63,24 @@ describe('NodeBackgroundScheduler', () => {
 
   it('starts a run that needs a network only once one is connected', async () => {
     const offline = fakeNetwork(false);
-    const s = start('succeed', offline.network);
+    let startedWatching!: () => void;
+    const watching = new Promise<void>((resolve) => (startedWatching = resolve));
+    const s = start('succeed', {
+      ...offline.network,
+      watch: (listener) => {
+        startedWatching();
+        return offline.network.watch(listener);
+      },
+    });
     await s.registerOneOffTask(job);
 
     let finished = false;
     const run = s.runNow('job').then((outcome) => ((finished = true), outcome));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await watching;
     expect(finished).toBe(false);
     offline.set(true);
     expect(await run).toBe(true);
+    expect(offline.watcherCount()).toBe(0);
   });
 
   it('frees the upload pass lock of a worker that ended while holding it', async () => {
