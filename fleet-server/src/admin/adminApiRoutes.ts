@@ -5,7 +5,7 @@ import { listCustomers } from '../db/customers';
 import { listPendingTerminals } from '../db/pendingTerminals';
 import { attachTerminal, createPersonalPairing } from '../domain/pairing';
 import { BadRequestError, NotFoundError } from '../errors';
-import type { FaultSpec } from '../faults/FaultRegistry';
+import type { NewFaultRule } from '../faults/FaultRegistry';
 import { applyScenario, type ScenarioRequest } from '../seed/scenario';
 import { parseIsoInstant } from '../time/isoTime';
 import { customerJson } from '../wire/customerJson';
@@ -176,7 +176,7 @@ export function registerAdminApiRoutes(admin: FastifyInstance, ctx: FleetContext
 
   admin.get('/api/faults', async (_request, reply) => sendJson(reply, 200, ctx.faults.list()));
 
-  admin.post<{ Body: FaultSpec }>(
+  admin.post<{ Body: NewFaultRule }>(
     '/api/faults',
     { schema: { body: adminSchemas.fault } },
     async (request, reply) => sendJson(reply, 201, ctx.faults.add(request.body)),

@@ -4,7 +4,8 @@ export type FaultAction = 'status' | 'delay' | 'drop' | 'malformed' | 'truncate'
 /** "before": the request is not handled; "after": it is handled, then its answer is spoiled. */
 export type FaultPhase = 'before' | 'after';
 
-export interface FaultSpec {
+/** A fault rule as a client asks for it; the registry numbers it and counts its hits. */
+export interface NewFaultRule {
   /** "METHOD /path", e.g. "POST /api/TimeBookings"; "*" matches any text, ":id" one segment. */
   readonly route: string;
   readonly action: FaultAction;
@@ -54,21 +55,21 @@ function compilePath(pattern: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
-function validate(spec: FaultSpec): void {
-  if (!ACTIONS.includes(spec.action)) {
+function validate(requested: NewFaultRule): void {
+  if (!ACTIONS.includes(requested.action)) {
     throw new BadRequestError(`"action" must be one of ${ACTIONS.join(', ')}.`);
   }
-  if (spec.action === 'status' && spec.status === undefined) {
+  if (requested.action === 'status' && requested.status === undefined) {
     throw new BadRequestError('A "status" fault needs a "status" from 200 to 599.');
   }
   // A 1xx is no final answer: the client would wait for one that never comes.
   if (
-    spec.status !== undefined &&
-    (!Number.isInteger(spec.status) || spec.status < 200 || spec.status > 599)
+    requested.status !== undefined &&
+    (!Number.isInteger(requested.status) || requested.status < 200 || requested.status > 599)
   ) {
     throw new BadRequestError('"status" must be an integer from 200 to 599.');
   }
-  if (spec.times !== undefined && spec.times !== null && spec.times < 1) {
+  if (requested.times !== undefined && requested.times !== null && requested.times < 1) {
     throw new BadRequestError('"times" must be at least 1, or null for "until cleared".');
   }
 }
@@ -78,25 +79,25 @@ export class FaultRegistry {
   private rules: CompiledRule[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): FaultRule {
-    validate(spec);
-    const match = /^\s*(\S+)\s+(\/\S*)\s*$/.exec(spec.route);
+  add(requested: NewFaultRule): FaultRule {
+    validate(requested);
+    const match = /^\s*(\S+)\s+(\/\S*)\s*$/.exec(requested.route);
     if (!match?.[1] || !match[2]) {
       throw new BadRequestError('"route" must read "METHOD /path", e.g. "POST /api/TimeBookings".');
     }
     const rule: FaultRule = {
       id: this.nextId++,
-      route: spec.route.trim(),
-      action: spec.action,
-      status: spec.status ?? null,
-      body: spec.body ?? null,
-      delayMs: spec.delayMs ?? 0,
+      route: requested.route.trim(),
+      action: requested.action,
+      status: requested.status ?? null,
+      body: requested.body ?? null,
+      delayMs: requested.delayMs ?? 0,
       // Spoiling a body needs the real answer first.
       phase:
-        spec.action === 'malformed' || spec.action === 'truncate'
+        requested.action === 'malformed' || requested.action === 'truncate'
           ? 'after'
-          : (spec.phase ?? 'before'),
-      remaining: spec.times ?? null,
+          : (requested.phase ?? 'before'),
+      remaining: requested.times ?? null,
       hits: 0,
     };
     this.rules.push({ rule, method: match[1].toUpperCase(), path: compilePath(match[2]) });

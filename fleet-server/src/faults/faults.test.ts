@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFleetServer } from '../createFleetServer';
 import { fakeBookingUpload, type PairedDevice, pairPersonal } from '../testing/deviceClient';
 import { startTestServer, TEST_NOW, type TestServer } from '../testing/testServer';
+import type { Delays } from './delays';
 import { FaultRegistry } from './FaultRegistry';
 
 describe('FaultRegistry', () => {
@@ -33,10 +34,22 @@ describe('FaultRegistry', () => {
     [{ route: 'GET /api/x', action: 'status' }],
     [{ route: 'GET /api/x', action: 'explode' }],
     [{ route: 'GET /api/x', action: 'drop', times: 0 }],
-  ])('refuses the rule %j', (spec) => {
-    expect(() => new FaultRegistry().add(spec as never)).toThrow();
+  ])('refuses the rule %j', (requested) => {
+    expect(() => new FaultRegistry().add(requested as never)).toThrow();
   });
 });
+
+/** Resolves once the server holds a request back by a delay. */
+function heldBack(delays: Delays): Promise<void> {
+  const wait = delays.wait.bind(delays);
+  return new Promise((resolve) => {
+    vi.spyOn(delays, 'wait').mockImplementation((ms) => {
+      const waiting = wait(ms);
+      if (ms > 0) resolve();
+      return waiting;
+    });
+  });
+}
 
 describe('fault injection over HTTP', () => {
   let server: TestServer;
@@ -62,8 +75,8 @@ describe('fault injection over HTTP', () => {
     ((await server.admin('GET', '/bookings?driverId=1001')).json as { source: string }[]).filter(
       (b) => b.source === 'device',
     ).length;
-  const addFault = (spec: Record<string, unknown>) =>
-    server.admin('POST', '/faults', { route: 'POST /api/TimeBookings', ...spec });
+  const addFault = (rule: Record<string, unknown>) =>
+    server.admin('POST', '/faults', { route: 'POST /api/TimeBookings', ...rule });
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -129,8 +142,8 @@ describe('fault injection over HTTP', () => {
     [{ action: 'delay', delayMs: 1 }, 201],
     [{ action: 'malformed' }, 201],
     [{ action: 'truncate' }, 201],
-  ])('lets a browser read the answer of the fault %j', async (spec, status) => {
-    await addFault({ ...spec, times: 1 });
+  ])('lets a browser read the answer of the fault %j', async (rule, status) => {
+    await addFault({ ...rule, times: 1 });
     const response = await fetchUpload({ origin: 'http://localhost:5173' });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -184,8 +197,9 @@ describe('fault injection over HTTP', () => {
       action: 'delay',
       delayMs: 600000,
     });
+    const held = heldBack(extra.app.fleet.delays);
     const pending = extra.request('GET', '/api/Language').catch(() => null);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await held;
     await extra.close();
     expect(await pending).not.toBeUndefined();
   });
