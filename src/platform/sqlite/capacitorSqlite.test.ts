@@ -106,7 +106,9 @@ describe('Capacitor SQLite driver', () => {
     const order: string[] = [];
     const failing = db.transaction(async (tx) => {
       await tx.insert('T', { V: 1 });
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // The fake plugin answers within microtasks: by the next turn of the event
+      // loop a statement that slipped past the queue would have run in here.
+      await new Promise((resolve) => setImmediate(resolve));
       order.push('transaction');
       throw new Error('abort');
     });

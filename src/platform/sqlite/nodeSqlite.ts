@@ -14,21 +14,44 @@ function toNativeArg(value: SqlValue): unknown {
 
 function fromNativeValue(value: unknown): SqlValue {
   if (typeof value === 'bigint') return normalizeInteger(value);
-  if (Buffer.isBuffer(value))
+  if (value !== null && typeof value === 'object' && Buffer.isBuffer(value))
     return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   return value as SqlValue;
 }
 
+/** Converts the row in place: it is a fresh object of the driver's, owned by no one else. */
 function fromNativeRow(row: Record<string, unknown>): SqlRow {
-  const result: SqlRow = {};
-  for (const [key, value] of Object.entries(row)) result[key] = fromNativeValue(value);
-  return result;
+  for (const key in row) row[key] = fromNativeValue(row[key]);
+  return row as SqlRow;
 }
 
 const nativeArgs = (args: readonly SqlValue[]): unknown[] => args.map(toNativeArg);
 
+const isUnsafeInteger = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value);
+
+function hasUnsafeInteger(rows: readonly Record<string, unknown>[]): boolean {
+  for (const row of rows) for (const key in row) if (isUnsafeInteger(row[key])) return true;
+  return false;
+}
+
+/** Statement texts that have returned an integer beyond 53 bits: they are read exactly at once. */
+const exactTexts = new Set<string>();
+
+/**
+ * Plain numbers first, as they cost far less than a bigint per integer; if one
+ * came back rounded, the same rows are read again with exact integers.
+ */
 function allRows(statement: Database.Statement, args: readonly SqlValue[]): SqlRow[] {
-  return (statement.all(...nativeArgs(args)) as Record<string, unknown>[]).map(fromNativeRow);
+  const values = nativeArgs(args);
+  if (!exactTexts.has(statement.source)) {
+    const rows = statement.safeIntegers(false).all(...values) as Record<string, unknown>[];
+    if (!hasUnsafeInteger(rows)) return rows.map(fromNativeRow);
+    if (exactTexts.size < 1000) exactTexts.add(statement.source);
+  }
+  return (statement.safeIntegers(true).all(...values) as Record<string, unknown>[]).map(
+    fromNativeRow,
+  );
 }
 
 const prepare = (native: Native, sql: string): Database.Statement =>

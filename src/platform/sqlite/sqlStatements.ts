@@ -60,7 +60,7 @@ export function deleteStatement(
 
 /** Integers that fit in 53 bits become numbers; larger ones stay bigint. */
 export function normalizeInteger(value: bigint): number | bigint {
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
+  // Every number beyond 53 bits rounds to an unsafe one, so the check needs no bigint compare.
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value;
 }
