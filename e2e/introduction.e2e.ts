@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import { lookupAppLocalizations } from '../src/l10n/AppLocalizations';
 import { seriousAccessibilityViolations } from './support/accessibility';
 import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
@@ -71,8 +72,8 @@ class Onboarding {
     readonly store: ProfileStore,
   ) {}
 
-  static async open(options: BrowserContextOptions & { camera?: boolean } = {}) {
-    const { camera, ...contextOptions } = options;
+  static async open(options: BrowserContextOptions & { camera?: boolean; welcome?: string } = {}) {
+    const { camera, welcome = en.welcome, ...contextOptions } = options;
     const context = await (camera ? cameraBrowser : browser).newContext({
       viewport: { width: 390, height: 844 },
       ...contextOptions,
@@ -82,7 +83,7 @@ class Onboarding {
     pageErrors.push(collectPageErrors(page));
     await page.goto(`${app.url}?device=${device}`);
     const onboarding = new Onboarding(page, new ProfileStore(context, app));
-    await onboarding.text(en.welcome).waitFor(slow);
+    await onboarding.text(welcome.split('\n')[0] ?? '').waitFor(slow);
     return onboarding;
   }
 
@@ -297,6 +298,24 @@ describe('camera', () => {
     expect(await grant.isDisabled()).toBe(true);
     await screen.shot('camera-phone');
   });
+});
+
+describe('languages', () => {
+  it.each(['de-CH', 'fr-CH', 'it-CH', 'en-GB'])(
+    'shows the catalogue texts in %s',
+    async (locale) => {
+      const texts = lookupAppLocalizations(locale.slice(0, 2));
+      const screen = await Onboarding.open({ locale, welcome: texts.welcomeText });
+      await screen.button(texts.next).click();
+      await screen.page.getByRole('heading', { name: texts.pleaseConnect }).waitFor(slow);
+      expect(await screen.button(texts.grantPermission).isEnabled()).toBe(true);
+      await screen.text(texts.cameraAccess).waitFor();
+      await screen.page.getByRole('textbox', { name: texts.orConnectByCode }).waitFor();
+      await screen.page.getByRole('textbox', { name: texts.orConnectByCode }).fill('x:1');
+      await screen.page.getByRole('textbox', { name: texts.orConnectByCode }).press('Enter');
+      await screen.text(texts.qrCodeNotValid).waitFor(slow);
+    },
+  );
 });
 
 describe('accessibility and look', () => {

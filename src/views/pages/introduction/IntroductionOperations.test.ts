@@ -15,7 +15,7 @@ import type {
 } from '../../../platform/camera/Camera.ts';
 import { PlatformUnsupportedError } from '../../../platform/PlatformUnsupportedError.ts';
 import { IntroductionCubit } from './IntroductionCubit.ts';
-import { IntroductionOperations } from './IntroductionOperations.ts';
+import { IntroductionOperations, repeatedScanPauseMs } from './IntroductionOperations.ts';
 import { IntroductionState, introductionStateText } from './IntroductionState.ts';
 
 const texts = lookupAppLocalizations('en');
@@ -34,6 +34,7 @@ function screen(script: Script = {}) {
   const events: string[] = [];
   const cubit = new IntroductionCubit({ permissionStatus: () => new Promise(() => undefined) });
   const states: IntroductionState[] = [];
+  const clock = { now: 0 };
   cubit.subscribe((state) => states.push(state));
   const operations = new IntroductionOperations({
     cubit,
@@ -68,8 +69,9 @@ function screen(script: Script = {}) {
     explainCameraPermission: (status) => events.push(`explained ${status}`),
     openStartScreen: () => events.push('start screen'),
     log: () => undefined,
+    now: () => clock.now,
   });
-  return { operations, cubit, states, stored, events };
+  return { operations, cubit, states, stored, events, clock };
 }
 
 const failing = (error: Error) => (): Promise<never> => Promise.reject(error);
@@ -231,6 +233,25 @@ describe('scanning', () => {
       'stored Anna',
     ]);
     expect(operations.lastCode).toBe('app-1:1001');
+  });
+
+  it('checks a code that failed again only after a pause, another code at once', async () => {
+    const { operations, events, clock } = screen({ pairing: async () => false });
+    const { scanner, scan } = fakeScanner();
+    operations._onQRViewCreated(scanner);
+    const pairings = () => events.filter((event) => event.startsWith('pair'));
+    scan('bad:1');
+    await settle();
+    clock.now += repeatedScanPauseMs - 1;
+    scan('bad:1');
+    await settle();
+    expect(pairings()).toEqual(['pair 1']);
+    scan('other:2');
+    await settle();
+    clock.now += repeatedScanPauseMs;
+    scan('bad:1');
+    await settle();
+    expect(pairings()).toEqual(['pair 1', 'pair 2', 'pair 1']);
   });
 
   it('does not start a second check for a code seen while one runs', async () => {

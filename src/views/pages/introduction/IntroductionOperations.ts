@@ -41,7 +41,16 @@ export interface IntroductionDependencies {
   /** Replaces the whole navigation history with a new start screen. */
   openStartScreen(): void;
   log(message: string, error?: unknown): void;
+  /** Epoch milliseconds; a clock of the test's where it needs one. */
+  now?: () => number;
 }
+
+/**
+ * A code still held in front of the camera after its check failed is seen
+ * again at once; it is checked again only after this long, so the server and
+ * the message bars are not flooded.
+ */
+export const repeatedScanPauseMs = 5000;
 
 const codeParts = (code: string): string[] => code.split(':');
 
@@ -54,6 +63,7 @@ export class IntroductionOperations {
   private code: string | null = null;
   private driver: User | null = null;
   private checkRunning = false;
+  private lastFailedScan: { readonly text: string; readonly at: number } | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly dependencies: IntroductionDependencies) {}
@@ -164,12 +174,25 @@ export class IntroductionOperations {
   private async handleScan(controller: CodeScanner, text: string): Promise<void> {
     // The camera is paused during a check it started; a code it reports while a
     // typed code is checked is simply seen again afterwards.
-    if (this.checkRunning) return;
+    if (this.checkRunning || this.isRepeatOfFailedScan(text)) return;
     this.keepCode(text);
     await controller
       .pause()
       .catch((error: unknown) => this.dependencies.log('Camera not paused', error));
-    if (!(await this._checkCode(text))) this.resume(controller);
+    if (await this._checkCode(text)) return;
+    this.lastFailedScan = { text, at: this.now() };
+    this.resume(controller);
+  }
+
+  private isRepeatOfFailedScan(text: string): boolean {
+    const failed = this.lastFailedScan;
+    return (
+      failed !== undefined && failed.text === text && this.now() - failed.at < repeatedScanPauseMs
+    );
+  }
+
+  private now(): number {
+    return (this.dependencies.now ?? Date.now)();
   }
 
   private resume(controller: CodeScanner): void {
