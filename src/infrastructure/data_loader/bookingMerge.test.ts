@@ -148,6 +148,13 @@ async function referenceMerge(
       s.IxIdentification,
       s.BookTime,
     );
+    // No day list holds a booking of nobody (no driver, no badge bytes): one from the server of nobody too matches.
+    const ofNobody = (b: Booking) => b.UserBadgeUID === null && !b.IxIdentification?.length;
+    if (ofNobody(s)) {
+      const fromServer = await BookingsRepository.getSynchronizedBookings();
+      day.push(...fromServer.filter((local) => local.FromServer && ofNobody(local)));
+      day.sort((a, b) => a.BookTime.getTime() - b.BookTime.getTime() || a.Id - b.Id);
+    }
     const match = day.find((local) => local.BookTime.getTime() === s.BookTime.getTime());
     if (!match) await BookingsRepository.insertBooking(s);
     else if (!(match.FromServer && match.IsSynchronized)) {

@@ -33,6 +33,23 @@ function inDayListOf(
   );
 }
 
+const hasNoBytes = (bytes: Uint8Array | null) => bytes === null || bytes.length === 0;
+
+/**
+ * No day list holds a booking of neither driver nor badge, so without this a
+ * server booking of nobody would be stored again on every load: it matches a
+ * booking from the server that is of nobody too.
+ */
+function bothOfNobody(local: BookingMergeKey, serverBooking: Booking): boolean {
+  return (
+    serverBooking.UserBadgeUID === null &&
+    hasNoBytes(serverBooking.IxIdentification) &&
+    local.FromServer &&
+    local.UserBadgeUID === null &&
+    hasNoBytes(local.IxIdentification)
+  );
+}
+
 /** Whether the store's day bounds of `time`'s local day contain `time` itself. */
 function insideOwnDay(time: Date): boolean {
   const start = DateUtils.toDateOnly(time).getTime();
@@ -87,7 +104,9 @@ export function planBookingMerge(
     const badge = dayListDriver(serverBooking);
     const identification = serverBooking.IxIdentification;
     const match = insideOwnDay(serverBooking.BookTime)
-      ? byTime.at(serverBooking.BookTime).find((b) => inDayListOf(b, badge, identification))
+      ? byTime
+          .at(serverBooking.BookTime)
+          .find((b) => inDayListOf(b, badge, identification) || bothOfNobody(b, serverBooking))
       : undefined;
     if (match === undefined) {
       const stored = storedCopy(serverBooking);
