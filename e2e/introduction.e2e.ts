@@ -136,12 +136,27 @@ class Onboarding {
 describe('pairing a phone by typed code', () => {
   it('pairs with a code from the back-office, shows the driver, and "Done" opens the personal page', async () => {
     const code = await newCode('1001');
+    // Slow enough to see the field while the code is checked.
+    await server.admin('POST', '/faults', {
+      route: 'POST /api/Account/ChangePassword',
+      action: 'delay',
+      delayMs: 1500,
+    });
     const screen = await Onboarding.open();
     await screen.toPairing();
-    await screen.type(code);
-    await screen.text(en.linked).waitFor();
+    await screen.field.fill(code);
+    await screen.button('Send code').click();
+    await expect.poll(() => screen.state()).toBe('CheckingCode');
+    expect(await screen.field.isEditable()).toBe(false);
+    await expect(screen.button('Send code').count()).resolves.toBe(0);
+    expect(await screen.button('Continue').isDisabled()).toBe(true);
+
+    await screen.text(en.linked).waitFor(slow);
     await screen.text('Anna Müller').waitFor();
     expect(await screen.box()).toBe('code');
+    expect(await screen.field.isEditable()).toBe(false);
+    expect(await screen.button('Send code').isEnabled()).toBe(true);
+    await expect(screen.button('Continue').count()).resolves.toBe(0);
     await screen.button('Done').click();
     await screen.page.locator('[data-screen="DriverSpecificPage"]').waitFor(slow);
     expect(await screen.configuration()).toMatchObject({
