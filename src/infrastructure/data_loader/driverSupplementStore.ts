@@ -6,14 +6,17 @@ import { inStoreTransaction } from '../../repositories/storeTransaction';
  * The embedded kinds that the store lacks, each once. Kinds are told apart by
  * the server's `SupplementId`: the stored row number says nothing about the
  * server's kind, and comparing it would store a copy of a kind per entry.
+ * The kind's own id decides, as it is what gets stored: an entry whose
+ * `SupplementId` disagrees with it would otherwise add the kind on every load.
  */
 function missingKinds(stored: readonly Supplement[], entries: readonly DriverSupplement[]) {
   const known = new Set(stored.map((kind) => kind.SupplementId));
   const missing: Supplement[] = [];
   for (const entry of entries) {
-    if (!entry.supplement || known.has(entry.SupplementId)) continue;
-    known.add(entry.SupplementId);
-    missing.push(entry.supplement);
+    const kind = entry.supplement;
+    if (!kind || known.has(kind.SupplementId) || known.has(entry.SupplementId)) continue;
+    known.add(kind.SupplementId);
+    missing.push(kind);
   }
   return missing;
 }
