@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Delays } from '../../../fleet-server/src/faults/delays';
+import type { NewFaultRule } from '../../../fleet-server/src/faults/FaultRegistry';
 import type { ApiWrapper } from '../../api/ApiWrapper';
 import { Booking } from '../../models/Booking';
 import { DateUtils } from '../DateUtils';
@@ -30,21 +32,11 @@ import {
 const limitMs = 250;
 const lateMs = 4 * limitMs;
 
-interface FaultRule {
-  readonly route: string;
-  readonly action: 'status' | 'delay' | 'drop' | 'malformed' | 'truncate';
-  readonly status?: number;
-  readonly body?: string;
-  readonly delayMs?: number;
-  readonly phase?: 'before' | 'after';
-  readonly times?: number;
-}
-
 type Run =
   'load' | 'background' | 'load and background' | 'load during a background pass' | 'two loads';
 
 interface Round {
-  readonly faults: readonly FaultRule[];
+  readonly faults: readonly NewFaultRule[];
   readonly run: Run;
 }
 
@@ -169,11 +161,37 @@ interface Device {
   readonly stamps: Stamp[];
 }
 
+/** Answers the simulator holds back by a delay fault, seen through its delay hook. */
+function watchHeldAnswers(delays: Delays) {
+  const held = new Set<Promise<void>>();
+  const waitingForHold = new Set<() => void>();
+  const wait = delays.wait.bind(delays);
+  vi.spyOn(delays, 'wait').mockImplementation((ms) => {
+    const released = wait(ms);
+    if (ms <= 0) return released;
+    held.add(released);
+    void released.then(() => held.delete(released));
+    for (const notify of waitingForHold) notify();
+    waitingForHold.clear();
+    return released;
+  });
+  return {
+    /** Resolves when the simulator next holds a request back. */
+    nextHold: () => new Promise<void>((resolve) => waitingForHold.add(resolve)),
+    /** Resolves once no answer is held back any more. */
+    async allReleased(): Promise<void> {
+      while (held.size > 0) await Promise.all([...held]);
+    },
+  };
+}
+
 let simulator: FleetSimulator;
+let heldAnswers: ReturnType<typeof watchHeldAnswers>;
 let logDirectory: string;
 
 beforeAll(async () => {
   simulator = await startFleetSimulator();
+  heldAnswers = watchHeldAnswers(simulator.app.fleet.delays);
   logDirectory = await mkdtemp(join(tmpdir(), 'korvana-attempts-'));
 });
 
@@ -231,21 +249,16 @@ async function runOnce(device: Device, run: Run, load: () => Promise<unknown>): 
   };
   const quietLoad = () => load().catch(() => undefined);
   if (run === 'load during a background pass') {
+    // Nothing else runs yet, so the first upload the simulator holds back is the background pass's.
+    const backgroundUploadHeld = heldAnswers.nextHold();
     const pass = background();
-    await backgroundUploadStarted(device);
+    await backgroundUploadHeld;
     await Promise.all([quietLoad(), pass]);
   }
   if (run === 'load') await quietLoad();
   if (run === 'background') await background();
   if (run === 'load and background') await Promise.all([quietLoad(), background()]);
   if (run === 'two loads') await Promise.all([quietLoad(), quietLoad()]);
-}
-
-async function backgroundUploadStarted(device: Device): Promise<void> {
-  const seen = () =>
-    readAttemptLog(device.attemptLog).filter((e) => e.context === 'background').length;
-  const before = seen();
-  while (seen() === before) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 async function playRound(
@@ -262,7 +275,7 @@ async function playRound(
 
 /** After the faults: answers held back arrive, then one more load and background pass. */
 async function settle(device: Device, load: () => Promise<unknown>, withBackground: boolean) {
-  await new Promise((resolve) => setTimeout(resolve, 2 * lateMs));
+  await heldAnswers.allReleased();
   await load().catch(() => undefined);
   if (withBackground) await runOnce(device, 'background', load);
 }
