@@ -15,6 +15,9 @@ export const backCamera: MediaStreamConstraints = {
   audio: false,
 };
 
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: a frame can be drawn. */
+const haveCurrentData = 2;
+
 /** Frames are scaled down to this longer side: codes still read, decoding stays cheap. */
 const frameSide = 960;
 
@@ -104,7 +107,7 @@ export class BrowserCodeScanner implements CodeScanner {
   }
 
   private async lookOnce(video: HTMLVideoElement): Promise<void> {
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return;
+    if (video.readyState < haveCurrentData || video.videoWidth === 0) return;
     let text: string | null;
     try {
       this.decoder ??= this.dependencies.createDecoder();
