@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Actuator } from '../models/Actuator';
 import { RecordConversionError } from '../models/RecordConversionError';
 import { fakeActuator } from '../models/testing/fakeTerminalRecords';
 import { ActuatorsRepo } from './ActuatorsRepo';
 import { DatabaseWrapper } from './DatabaseWrapper';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 const key = (n: number) => Uint8Array.of(0x54, 0x49, 0x4d, 0x45, n);
 
@@ -20,13 +20,7 @@ const barred = (n: number, name: string, day: number | null) =>
   });
 
 describe('ActuatorsRepo', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
-  });
-  afterEach(async () => {
-    await db.dispose();
-  });
+  useTempDatabaseForEachTest();
 
   it('reads every field back, times as the same local instants', async () => {
     const actuator = fakeActuator({

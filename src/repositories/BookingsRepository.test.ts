@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Booking } from '../models/Booking';
 import { RecordConversionError } from '../models/RecordConversionError';
 import { fakeBooking } from '../models/testing/fakeBooking';
 import { BookingsRepository } from './BookingsRepository';
 import { DatabaseWrapper } from './DatabaseWrapper';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 const badge = Uint8Array.of(0x04, 0xa2, 0x19);
 const ids = (bookings: Booking[]): number[] => bookings.map((b) => b.Id);
@@ -16,13 +16,7 @@ async function store(...bookings: Booking[]): Promise<number[]> {
 }
 
 describe('BookingsRepository', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
-  });
-  afterEach(async () => {
-    await db.dispose();
-  });
+  useTempDatabaseForEachTest();
 
   describe('writing', () => {
     it('numbers a new booking and replaces a booking with the same Id', async () => {

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Customer } from '../models/Customer';
 import { parseServerJson } from '../models/serverJson';
 import { fakeCustomer } from '../models/testing/fakeTerminalRecords';
 import { CustomerRepo } from './CustomerRepo';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 describe('CustomerRepo', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
-  });
-  afterEach(async () => {
-    await db.dispose();
-  });
+  useTempDatabaseForEachTest();
 
   it('gives nothing on a new installation', async () => {
     expect(await CustomerRepo.getFirstCustomer()).toBeNull();

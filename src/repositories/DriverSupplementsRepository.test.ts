@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DriverSupplement } from '../models/DriverSupplement';
 import { parseServerJson, stringifyServerJson } from '../models/serverJson';
 import {
@@ -10,7 +10,7 @@ import { SqliteError } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { DriverSupplementsRepository } from './DriverSupplementsRepository';
 import { SupplementsRepository } from './SupplementsRepository';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 async function store(...entries: DriverSupplement[]): Promise<void> {
   for (const entry of entries) await DriverSupplementsRepository.insertDriverSupplement(entry);
@@ -31,13 +31,7 @@ const onDay = (id: bigint, hours: number, minutes = 0, seconds = 0, driverId = '
   });
 
 describe('DriverSupplementsRepository', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
-  });
-  afterEach(async () => {
-    await db.dispose();
-  });
+  useTempDatabaseForEachTest();
 
   describe('writing', () => {
     it.each(['9007199254740993', '18446744073709551621', '-9223372036854775808'])(

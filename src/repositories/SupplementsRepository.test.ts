@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordConversionError } from '../models/RecordConversionError';
 import { Supplement } from '../models/Supplement';
 import { SqliteError } from '../platform/sqlite/SqliteConnection';
 import { fakeSupplement, fakeSupplementJson } from '../models/testing/fakeSupplements';
 import { SupplementsRepository } from './SupplementsRepository';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 const summary = (supplements: Supplement[]) => supplements.map((s) => [s.Id, s.SupplementId]);
 
 describe('SupplementsRepository', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
-  });
-  afterEach(async () => {
-    await db.dispose();
-  });
+  useTempDatabaseForEachTest();
 
   it('adds a new row for every supplement read from the server', async () => {
     const downloaded = Supplement.fromJson(fakeSupplementJson());

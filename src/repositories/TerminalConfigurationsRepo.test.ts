@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordConversionError } from '../models/RecordConversionError';
 import { fakeTerminalConfiguration } from '../models/testing/fakeTerminalRecords';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { TerminalConfigurationsRepo } from './TerminalConfigurationsRepo';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 describe('TerminalConfigurationsRepo', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
-  });
-  afterEach(async () => {
-    await db.dispose();
-  });
+  useTempDatabaseForEachTest();
 
   it('gives nothing on a new installation', async () => {
     expect(await TerminalConfigurationsRepo.getAllTerminalConfigurations()).toEqual([]);

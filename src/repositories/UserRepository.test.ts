@@ -3,21 +3,19 @@ import { fakeActuator } from '../models/testing/fakeTerminalRecords';
 import { fakeUser } from '../models/testing/fakeUser';
 import { ActuatorsRepo } from './ActuatorsRepo';
 import { User } from '../models/User';
-import { useTempDatabase, type TempDatabase } from './testing/tempDatabase';
+import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 import { UserRepository } from './UserRepository';
 
 const now = new Date(2024, 2, 5, 14, 30, 5);
 
 describe('UserRepository', () => {
-  let db: TempDatabase;
-  beforeEach(async () => {
-    db = await useTempDatabase();
+  useTempDatabaseForEachTest();
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
   });
-  afterEach(async () => {
+  afterEach(() => {
     vi.useRealTimers();
-    await db.dispose();
   });
 
   it('stores and finds drivers', async () => {
