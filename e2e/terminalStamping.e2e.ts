@@ -114,7 +114,7 @@ describe('badge stamping at the terminal', () => {
 
     // Again during the display: the driver's own language and configuration, and the rule.
     await page.clock.runFor(5_000);
-    await typeBadge(page, luca.badge);
+    await typeBadge(page, luca.badge.toLowerCase());
     await expect
       .poll(() => page.getByRole('alert').filter({ hasText: tooOftenItalian }).count(), slow)
       .toBe(1);
@@ -131,9 +131,8 @@ describe('badge stamping at the terminal', () => {
     await page.getByText('Mittwoch, 6. März 2024').waitFor(slow);
 
     expect(await serverBookings(luca.driverId)).toHaveLength(1);
-    expect(await deviceBookings()).toEqual([
-      expect.objectContaining({ userBadgeUid: luca.driverId, isSynchronized: true }),
-    ]);
+    // The load after the stamp merged it into the server's copy of the same minute.
+    expect(await deviceBookings()).toEqual([]);
   });
 
   it('looks an unknown badge up online and stores it with the green bar', async () => {
@@ -209,9 +208,11 @@ describe('the terminal screen shell', () => {
   it('shows the screensaver after 600 s, switches off at 630 s, and a touch wakes it', async () => {
     const page = await openTerminal();
     const info = page.getByRole('button', { name: 'Info' });
-    await page.clock.runFor(599_000);
+    // A touch starts the count; the page clock flows on while the test talks to the page.
+    await page.mouse.click(640, 700);
+    await page.clock.runFor(598_000);
     expect(await page.getByRole('timer').count()).toBe(1);
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(3_000);
     await expect.poll(() => page.getByRole('timer').count()).toBe(2);
     await shoot(page, 'terminal-screensaver-1280x800');
     await page.clock.runFor(30_000);
