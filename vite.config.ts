@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './src/infrastructure/csp/cspPlugin';
 
 const packageJson = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -68,13 +69,36 @@ function openSourceLicenses(): { app: Plugin[]; worker: () => Plugin[] } {
   return { app: [scan(), write], worker: () => [scan()] };
 }
 
+/**
+ * `@ionic/react` names every Ionic component, and each component module of
+ * `@ionic/core` counts as having side effects, so all of them were bundled.
+ * Their top level only defines the element class; registering happens in
+ * `defineCustomElement`, which the React wrapper of a used component calls.
+ */
+const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+function ionicComponentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'korvana-time-ionic-components-without-side-effects',
+    transform(_code, id) {
+      return ionicComponentModule.test(id) ? { moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig(() => {
   const buildId = new Date().toISOString();
   const licences = openSourceLicenses();
   return {
     root: '.',
     base: './',
-    plugins: [react(), serviceWorker(buildId), ...licences.app],
+    plugins: [
+      react(),
+      ionicComponentsWithoutSideEffects(),
+      serviceWorker(buildId),
+      contentSecurityPolicyPlugin(),
+      ...licences.app,
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __APP_BUILD_ID__: JSON.stringify(buildId),

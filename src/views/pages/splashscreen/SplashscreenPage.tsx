@@ -1,21 +1,38 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { lazyScreen } from '../../../app/navigation/lazyScreen.tsx';
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { CrashReporter } from '../../../infrastructure/crash/index.ts';
-import { DriverSpecificPage } from '../driverSpecific/DriverSpecificPage.tsx';
-import { IntroductionPage } from '../introduction/IntroductionPage.tsx';
-import { MultiDriverPage } from '../multiDriver/MultiDriverPage.tsx';
-import { MultiDriverIntroductionPage } from '../multiDriverIntroduction/MultiDriverIntroductionPage.tsx';
 import { decideStart, type StartDestination } from './startDecision.ts';
 import { startDependencies } from './startDependencies.ts';
 import { SplashscreenView } from './SplashscreenView.tsx';
 
-const screens: Record<StartDestination, () => ReactNode> = {
-  terminalPairing: () => <MultiDriverIntroductionPage />,
-  terminal: () => <MultiDriverPage />,
-  personalOnboarding: () => <IntroductionPage />,
-  personal: () => <DriverSpecificPage />,
+// Each destination is its own chunk, so the first paint loads none of them.
+const screens: Record<StartDestination, ReturnType<typeof lazyScreen>> = {
+  terminalPairing: lazyScreen(
+    () => import('../multiDriverIntroduction/MultiDriverIntroductionPage.tsx'),
+    (module) => module.MultiDriverIntroductionPage,
+  ),
+  terminal: lazyScreen(
+    () => import('../multiDriver/MultiDriverPage.tsx'),
+    (module) => module.MultiDriverPage,
+  ),
+  personalOnboarding: lazyScreen(
+    () => import('../introduction/IntroductionPage.tsx'),
+    (module) => module.IntroductionPage,
+  ),
+  personal: lazyScreen(
+    () => import('../driverSpecific/DriverSpecificPage.tsx'),
+    (module) => module.DriverSpecificPage,
+  ),
 };
+
+/** The destination's screen once its code has loaded; a failed load still shows it, to fail inside. */
+async function screenOf(destination: StartDestination): Promise<ReactNode> {
+  const screen = screens[destination];
+  await screen.preload().catch(() => undefined);
+  return screen.render(<SplashscreenView />);
+}
 
 /** The first screen of every run: decides mode and pairing, then replaces itself. */
 export function SplashscreenPage() {
@@ -25,13 +42,15 @@ export function SplashscreenPage() {
 
   useEffect(() => {
     let active = true;
-    decideStart(startDependencies(platform, (ms) => active && setWaitingMs(ms))).then(
-      (destination) => {
-        if (active) navigator.pushReplacement(screens[destination]());
-      },
-      // A store that cannot be read leaves the start screen up; the error is reported.
-      (error: unknown) => void CrashReporter.reportHandledError(error),
-    );
+    decideStart(startDependencies(platform, (ms) => active && setWaitingMs(ms)))
+      .then(screenOf)
+      .then(
+        (screen) => {
+          if (active) navigator.pushReplacement(screen);
+        },
+        // A store that cannot be read leaves the start screen up; the error is reported.
+        (error: unknown) => void CrashReporter.reportHandledError(error),
+      );
     return () => {
       active = false;
     };
