@@ -14,6 +14,18 @@ export interface PersonalSeed {
   readonly bookTimes: readonly string[];
 }
 
+/** What a terminal pairing leaves behind. */
+export interface TerminalSeed {
+  readonly appKey: string;
+  readonly customerId: string;
+}
+
+/** Row counts of every table and the stored configuration keys, lower-cased. */
+export interface StoreContents {
+  readonly rows: Readonly<Record<string, number>>;
+  readonly configurationKeys: readonly string[];
+}
+
 export interface ProfileSnapshot {
   readonly bookings: readonly StoredBooking[];
   /** The stored bearer token as this page's secret box opens it; null when it cannot. */
@@ -27,9 +39,11 @@ export interface ProfileSnapshot {
  */
 export interface ProfileStoreApi {
   seedPersonal(device: string, seed: PersonalSeed): Promise<void>;
+  seedTerminal(device: string, seed: TerminalSeed): Promise<void>;
   read(device: string): Promise<ProfileSnapshot>;
   /** Every stored configuration value by its (lower-cased) key. */
   configuration(device: string): Promise<Record<string, string>>;
+  contents(device: string): Promise<StoreContents>;
   /** Registers the background upload as an earlier session did at `registeredAt` (epoch ms). */
   registerBackgroundUpload(device: string, registeredAt: number): Promise<void>;
   /** When the pending background upload of the profile is due (epoch ms), or null. */

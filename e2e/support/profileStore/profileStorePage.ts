@@ -4,15 +4,17 @@ import { EncryptedTokenStore } from '../../../src/api/TokenStore';
 import { backgroundUploadJob } from '../../../src/infrastructure/data_loader/backgroundEntry';
 import { Booking } from '../../../src/models/Booking';
 import { Configuration } from '../../../src/models/Configuration';
+import { Customer } from '../../../src/models/Customer';
 import { User } from '../../../src/models/User';
 import { BrowserBackgroundScheduler } from '../../../src/platform/scheduler/browserBackgroundScheduler';
 import { platformSecretBox } from '../../../src/platform/secrets/platformSecretBox';
 import { startProfileDatabaseWorker } from '../../../src/platform/sqlite/browser/profileDatabaseWorker';
 import { BookingsRepository } from '../../../src/repositories/BookingsRepository';
+import { CustomerRepo } from '../../../src/repositories/CustomerRepo';
 import { DatabaseWrapper } from '../../../src/repositories/DatabaseWrapper';
 import { browserDatabaseEnvironment } from '../../../src/repositories/DatabaseWrapperBrowser';
 import { UserRepository } from '../../../src/repositories/UserRepository';
-import type { ProfileSnapshot, ProfileStoreApi } from './ProfileStoreApi';
+import type { ProfileSnapshot, ProfileStoreApi, StoreContents } from './ProfileStoreApi';
 
 class NoRunsHereError extends Error {
   constructor() {
@@ -60,6 +62,43 @@ const api: ProfileStoreApi = {
           Booking.stampedOnDevice({ UserBadgeUID: seed.driverId, BookTime: new Date(time) }),
         );
       }
+    }),
+
+  seedTerminal: (device, seed) =>
+    withStore(device, async () => {
+      await Configuration.insertConfiguration('AppKey', seed.appKey);
+      await Configuration.insertConfiguration('isDriverSpecific', false);
+      await Configuration.insertConfiguration('CustomerId', seed.customerId);
+      await CustomerRepo.insertCustomer(
+        new Customer({
+          CustomerId: seed.customerId,
+          LicenceNumber: null,
+          LicenseChecksDriverLimit: null,
+          TimeBookingsDriverLimit: null,
+          DepartureControlDriverLimit: null,
+          CompanyName: 'Korvana Demo Transporte AG',
+          FirstName: null,
+          LastName: null,
+          Street: null,
+          Zip: null,
+          Place: null,
+        }),
+      );
+    }),
+
+  contents: (device) =>
+    withStore(device, async (): Promise<StoreContents> => {
+      const db = await DatabaseWrapper.connection();
+      const tables = await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      );
+      const rows: Record<string, number> = {};
+      for (const { name } of tables) {
+        const [count] = await db.rawQuery(`SELECT COUNT(*) AS n FROM "${String(name)}"`);
+        rows[String(name)] = Number(count?.n);
+      }
+      const keys = await db.rawQuery('SELECT Key FROM Configuration ORDER BY Key');
+      return { rows, configurationKeys: keys.map((row) => String(row.Key)) };
     }),
 
   configuration: (device) =>

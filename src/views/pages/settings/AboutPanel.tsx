@@ -47,7 +47,11 @@ export function AboutPanel({ textSizeClass, settings = buildSettings }: AboutPan
           <p className="kt-sized">E-Mail: {settings.makerEmail}</p>
           <p className="kt-sized">Support: {settings.supportEmail}</p>
           <hr />
-          <IonButton fill="outline" onClick={() => navigator.push(<LicencePage />, 'licenses')}>
+          <IonButton
+            fill="outline"
+            color="dark"
+            onClick={() => navigator.push(<LicencePage />, 'licenses')}
+          >
             {texts.openSourceLicenses}
           </IonButton>
           <hr />

@@ -1,6 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useId } from 'react';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 
 export interface DeleteConfigurationSheetProps {
@@ -18,7 +17,6 @@ export function DeleteConfigurationSheet({
   onDelete,
 }: DeleteConfigurationSheetProps) {
   const texts = useLocalizations();
-  const questionId = useId();
   return (
     <IonModal
       className={`kt-settings-sheet ${textSizeClass}`}
@@ -26,16 +24,14 @@ export function DeleteConfigurationSheet({
       onDidDismiss={onCancel}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby={questionId}
+      aria-label={texts.deleteConfigurationQuestion}
     >
       <div className="kt-delete-sheet">
-        <IonIcon icon={trash} className="kt-delete-symbol" aria-hidden />
-        <strong id={questionId} className="kt-sized">
-          {texts.deleteConfigurationQuestion}
-        </strong>
+        <IonIcon icon={trash} className="kt-delete-symbol" aria-hidden="true" />
+        <strong className="kt-sized">{texts.deleteConfigurationQuestion}</strong>
         <p className="kt-sized">{texts.deleteConfigurationWarning}</p>
         <div className="kt-delete-sheet-buttons">
-          <IonButton fill="clear" className="kt-sized" onClick={onCancel}>
+          <IonButton fill="clear" color="dark" className="kt-sized" onClick={onCancel}>
             {texts.cancel}
           </IonButton>
           <IonButton fill="outline" color="danger" className="kt-sized" onClick={onDelete}>

@@ -63,7 +63,6 @@ function LicenceEntry({ licence }: { readonly licence: OpenSourceLicense }) {
         <h2>
           {licence.name} {licence.version}
         </h2>
-        <p>{licence.license ?? ''}</p>
         <details>
           <summary>{licence.license ?? licence.name}</summary>
           <pre className="kt-licence-text">

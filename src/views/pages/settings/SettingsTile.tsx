@@ -13,8 +13,10 @@ export function SettingsTile({ icon, children, onClick, danger = false }: Settin
   return (
     <IonCard className={danger ? 'kt-danger-card' : undefined}>
       <IonItem button detail={false} lines="none" onClick={onClick}>
-        <IonIcon icon={icon} slot="start" className="kt-sized" aria-hidden />
-        <IonLabel className="kt-sized">{children}</IonLabel>
+        <IonIcon icon={icon} slot="start" className="kt-sized" aria-hidden="true" />
+        <IonLabel>
+          <span className="kt-sized">{children}</span>
+        </IonLabel>
       </IonItem>
     </IonCard>
   );

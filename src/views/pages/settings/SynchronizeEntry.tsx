@@ -30,11 +30,15 @@ export function SynchronizeEntry({
         aria-label={texts.synchronizeBookingsNow}
         {...press}
       >
-        {!synchronizing && <IonIcon icon={sync} slot="start" className="kt-sized" aria-hidden />}
+        {!synchronizing && (
+          <IonIcon icon={sync} slot="start" className="kt-sized" aria-hidden="true" />
+        )}
         {synchronizing ? (
           <IonProgressBar type="indeterminate" className="kt-sync-progress" />
         ) : (
-          <IonLabel className="kt-sized">{texts.synchronizeBookingsNow}</IonLabel>
+          <IonLabel>
+            <span className="kt-sized">{texts.synchronizeBookingsNow}</span>
+          </IonLabel>
         )}
       </IonItem>
     </IonCard>

@@ -1,0 +1,330 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pairPersonal, pairTerminal } from '../fleet-server/src/testing/deviceClient';
+import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import { seriousAccessibilityViolations } from './support/accessibility';
+import { launchChromium } from './support/browser';
+import type { ServedApp } from './support/builtApp';
+import { collectPageErrors } from './support/pageErrors';
+import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+
+const driverId = '1005';
+const slow = { timeout: 20000 };
+const blockedAtStart = ['GET /api/TimeValuesMessages/driver/:id', 'GET /api/Drivers/:id'];
+
+interface ServerBooking {
+  readonly source: string;
+  readonly booking: { readonly DateCreation: string };
+  readonly receipts: readonly { readonly status: number; readonly duplicate: boolean }[];
+}
+
+let server: TestServer;
+let app: ServedApp;
+let browser: Browser;
+let context: BrowserContext;
+let store: ProfileStore;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  server = await startTestServer({ now: null });
+  // A debug build: its log is kept in memory, so the mailed log tells what the app did.
+  [app, browser] = await Promise.all([
+    serveAppWithProfileStore(`${server.baseUrl}/api`, { mode: 'development' }),
+    launchChromium(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.admin('POST', '/reset', {});
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    acceptDownloads: true,
+  });
+  store = new ProfileStore(context, app);
+  pageErrors = [];
+});
+
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** Whole minutes in the past: uploads carry the minute of a stamp. */
+function minutesAgo(minutes: number): string {
+  return new Date(Math.floor(Date.now() / 60_000) * 60_000 - minutes * 60_000).toISOString();
+}
+
+/** A paired phone with stamps not yet uploaded; its load at start fails before uploading. */
+async function pairedPhone(device: string, bookTimes: readonly string[]): Promise<void> {
+  const { appKey } = await pairPersonal(server, driverId);
+  await store.call('seedPersonal', device, { appKey, driverId, bookTimes });
+  for (const route of blockedAtStart) {
+    await server.admin('POST', '/faults', { route, action: 'status', status: 503 });
+  }
+}
+
+async function startLoadFailed(): Promise<boolean> {
+  const log = (await server.admin('GET', '/requests')).json as { path: string; status: number }[];
+  return log.some((entry) => entry.path.endsWith(`/Drivers/${driverId}`) && entry.status === 503);
+}
+
+async function openApp(query: string): Promise<Page> {
+  const page = await context.newPage();
+  pageErrors = collectPageErrors(page);
+  await page.goto(`${app.url}?${query}`);
+  return page;
+}
+
+function onTop(page: Page): Locator {
+  return page.locator('.kt-route:not([hidden])');
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await onTop(page).locator('ion-menu-button').click(slow);
+  // A terminal's frame speaks the customer's language (German in the demo fleet).
+  await page
+    .locator('ion-menu')
+    .getByText(/^(Settings|Einstellungen)$/)
+    .click();
+  const settings = page.locator('.kt-route[data-route="settings"]:not([hidden])');
+  await settings.getByText('Send logs').waitFor(slow);
+  return settings;
+}
+
+async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
+  await pairedPhone(device, bookTimes);
+  const page = await openApp(`device=${device}`);
+  await expect.poll(startLoadFailed, slow).toBe(true);
+  const settings = await openSettings(page);
+  await server.admin('DELETE', '/faults');
+  return { page, settings };
+}
+
+async function lastRequestSeq(): Promise<number> {
+  const log = (await server.admin('GET', '/requests')).json as { seq: number }[];
+  return log.at(-1)?.seq ?? 0;
+}
+
+/** Runs of the personal load since `seq`: each asks for the driver once. */
+async function driverRequestsSince(seq: number): Promise<number> {
+  const log = (await server.admin('GET', '/requests')).json as { seq: number; path: string }[];
+  return log.filter(
+    (entry) => entry.seq > seq && entry.path.endsWith(`/TimeValuesMessages/driver/${driverId}`),
+  ).length;
+}
+
+async function deviceReceipts(): Promise<Map<string, ServerBooking['receipts']>> {
+  const all = (await server.admin('GET', `/bookings?driverId=${driverId}`)).json as ServerBooking[];
+  return new Map(
+    all
+      .filter((entry) => entry.source === 'device')
+      .map((entry) => [entry.booking.DateCreation, entry.receipts]),
+  );
+}
+
+function message(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').getByText(text);
+}
+
+/** The log as the browser's mail hands it over: the saved HTML body. */
+async function mailedLog(page: Page, settings: Locator): Promise<string> {
+  const download = page.waitForEvent('download');
+  await settings.getByText('Send logs').click();
+  return readFile(await (await download).path(), 'utf8');
+}
+
+describe('synchronising from the settings screen', () => {
+  it('uploads the pending bookings on a tap', async () => {
+    const times = [minutesAgo(20), minutesAgo(10)];
+    const { page, settings } = await openPhoneSettings('phone', times);
+    await expect(settings.getByText('Last bookings upload: never').count()).resolves.toBe(1);
+
+    await settings.getByText('Synchronize bookings now').click();
+    await message(page, '2 bookings synchronized').waitFor(slow);
+    const sent = await deviceReceipts();
+    expect([...sent.keys()].sort()).toEqual(times);
+    expect([...sent.values()].map((receipts) => receipts.length)).toEqual([1, 1]);
+    await expect
+      .poll(() =>
+        settings.getByText(/^Last bookings upload: \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/).count(),
+      )
+      .toBe(1);
+  });
+
+  it('ignores taps while it runs, yet starts a long press then', async () => {
+    const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
+    // The stamping page under this one reloads once its network state has settled (3 s).
+    await page.waitForTimeout(4000);
+    const opened = await lastRequestSeq();
+    // The tap's run waits for the server at its first step.
+    await server.admin('POST', '/faults', {
+      route: 'GET /api/TimeValuesMessages/driver/:id',
+      action: 'delay',
+      delayMs: 4000,
+      times: 1,
+    });
+    const entry = settings.locator('ion-card').filter({ has: page.locator('ion-progress-bar') });
+    await settings.getByText('Synchronize bookings now').click();
+    await entry.waitFor();
+    expect(await settings.getByText('Synchronize bookings now').count()).toBe(0);
+    await entry.click();
+    await entry.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+
+    await settings.getByText('Synchronize bookings now').waitFor(slow);
+    expect(await driverRequestsSince(opened)).toBe(2);
+    expect([...(await deviceReceipts()).keys()]).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an upload the server refuses',
+      () =>
+        server.admin('POST', '/faults', {
+          route: 'POST /api/TimeBookings',
+          action: 'status',
+          status: 500,
+        }),
+      'Synchronizing failed',
+    ],
+    [
+      'no network',
+      () => context.setOffline(true),
+      /^Could not load data\.\s+Please check your internet connection$/,
+    ],
+  ])('reports %s', async (_, fault, text) => {
+    const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
+    await fault();
+    await settings.getByText('Synchronize bookings now').click();
+    await message(page, text).waitFor(slow);
+    await page.close();
+    await context.setOffline(false);
+    const { bookings } = await store.call('read', 'phone');
+    expect(bookings.map((booking) => booking.isSynchronized)).toEqual([false]);
+  });
+});
+
+describe('deleting the configuration', () => {
+  it('is refused while a booking is unsynchronised, then empties the store and leads to onboarding', async () => {
+    const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
+    await settings.getByText('Delete Configuration').click();
+    const dialog = page.locator('ion-alert.kt-settings-dialog');
+    await dialog.getByText(/^There are unsynchronized bookings\./).waitFor();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await settings.getByText('Synchronize bookings now').click();
+    await message(page, 'One booking synchronized').waitFor(slow);
+    await settings.getByText('Delete Configuration').click();
+    const sheet = page.locator('ion-modal.kt-settings-sheet');
+    await sheet.getByText('Do you want to delete your configuration').waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Delete Configuration' }).click();
+
+    await onTop(page).locator('[data-screen="IntroductionPage"]').waitFor(slow);
+    await page.close();
+    const { rows, configurationKeys } = await store.call('contents', 'phone');
+    expect(configurationKeys).toEqual([]);
+    expect(Object.entries(rows).filter(([, count]) => count > 0)).toEqual([]);
+  });
+});
+
+describe('the settings screen of a terminal', () => {
+  async function openTerminalSettings() {
+    const { appKey, secret: customerId } = await pairTerminal(server);
+    await store.call('seedTerminal', 'terminal', { appKey, customerId });
+    const page = await openApp('device=terminal&launcher=installed');
+    return { page, settings: await openSettings(page) };
+  }
+
+  it('shows its texts twice as large, no GPS card and no deletion', async () => {
+    const { page, settings } = await openTerminalSettings();
+    const size = (text: string) =>
+      settings.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size('Send logs')).toBe('28px');
+    expect(await size('Back to Launcher')).toBe('28px');
+    expect(await size('Settings')).not.toBe('28px');
+    expect(await settings.getByText('Send GPS location').count()).toBe(0);
+    expect(await settings.getByText('Delete Configuration').count()).toBe(0);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+
+  it('asks for the launcher with the PIN 350926 and does nothing with another', async () => {
+    const { page, settings } = await openTerminalSettings();
+    // The browser's stand-in for the Android launcher.
+    const launcher = page.getByRole('dialog', { name: 'Launcher' });
+    const panel = page.locator('ion-modal.kt-pin-panel');
+    const enterPin = async (pin: string) => {
+      await settings.getByText('Back to Launcher').click();
+      await panel.getByRole('textbox', { name: 'Enter pin-code 1/6' }).click();
+      await page.keyboard.type(pin);
+    };
+
+    await enterPin('111111');
+    await page.waitForTimeout(500);
+    expect(await launcher.count()).toBe(0);
+    await expect(panel.getByText('Enter pin-code', { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await panel.waitFor({ state: 'hidden' });
+
+    await enterPin('350926');
+    await launcher.waitFor();
+  });
+});
+
+describe('the GPS option', () => {
+  it('stays off with a dialog when the location permission is denied', async () => {
+    const { page, settings } = await openPhoneSettings('phone', []);
+    const box = settings.getByRole('checkbox', { name: 'Send GPS location' });
+    await expect(box.isChecked()).resolves.toBe(false);
+    await box.click();
+    const dialog = page.locator('ion-alert.kt-settings-dialog');
+    await dialog
+      .getByText(
+        'Please enable location services on your device and give Korvana Time the permission to access your location',
+      )
+      .waitFor(slow);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => box.isChecked()).toBe(false);
+  });
+});
+
+describe('the log mail in the browser', () => {
+  it('saves the HTML body with the stack and the log lines', async () => {
+    const { page, settings } = await openPhoneSettings('phone', []);
+    const body = await mailedLog(page, settings);
+    expect(body).toMatch(/<hr><br><h2>Stacktrace:<\/h2>.+<br><br><h2>Logs:<\/h2><br>.+<br>/s);
+    expect(body).toContain('_getUserFromServer');
+    expect(body).not.toContain(driverId);
+  });
+});
+
+describe('About Korvana Time', () => {
+  it('shows the maker and opens the licences of the packages in the bundle', async () => {
+    const { page, settings } = await openPhoneSettings('phone', []);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await settings.getByText('About Korvana Time').click();
+    const about = onTop(page);
+    await about.getByText('A product from Quellmar AG').waitFor();
+    await about.getByText(/^Support: /).waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await about.getByRole('button', { name: 'Open Source Licenses' }).click();
+    const licences = onTop(page);
+    await licences.getByRole('heading', { name: 'Korvana Time' }).waitFor();
+    await licences.getByRole('heading', { name: /^react 19\./ }).waitFor(slow);
+    await licences.getByRole('heading', { name: /^@sqlite\.org\/sqlite-wasm / }).waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+});
