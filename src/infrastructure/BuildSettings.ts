@@ -10,12 +10,15 @@ export interface BuildSettings {
   /** Chat webhook for crash reports of release builds; empty disables sending. */
   readonly crashWebhookUrl: string;
   readonly launcherPin: string;
+  /** Recipient of the mailed log; shown in the About panel. */
   readonly supportEmail: string;
+  /** The maker's contact data of the About panel. */
   readonly makerEmail: string;
   readonly makerStreet: string;
   readonly makerZip: string;
   readonly makerTown: string;
   readonly makerPhone: string;
+  /** Legal note of the licence page. */
   readonly makerWebPage: string;
   /** A debug build logs into the in-memory list and reports crashes to the console. */
   readonly isDebugBuild: boolean;
