@@ -216,6 +216,8 @@ describe('pairing a phone by typed code', () => {
     await screen.type(code);
     await screen.text(en.couldNotLoad).waitFor();
     expect(await screen.state()).toBe('UnknownError');
+    // The screen does not wait for the removal; closing the tab at once could cut it off.
+    await screen.page.waitForTimeout(1000);
     const configuration = await screen.configuration();
     expect(configuration).not.toHaveProperty('apikey');
     expect(configuration).not.toHaveProperty('appkey');

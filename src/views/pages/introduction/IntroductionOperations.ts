@@ -212,13 +212,13 @@ export class IntroductionOperations {
       showError(texts.qrCodeNotValid);
     } else {
       cubit.emit(IntroductionState.UnknownError);
-      showError(texts.couldNotLoadData);
       // Not waited for: the screen is ready for the next code at once.
       for (const key of [ConfigurationKey.APIKey, ConfigurationKey.AppKey]) {
         configuration
           .removeConfiguration(key)
           .catch((removal: unknown) => log(`${key} not removed`, removal));
       }
+      showError(texts.couldNotLoadData);
     }
   }
 

@@ -9,7 +9,15 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { A11y, Keyboard, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -66,35 +74,49 @@ function useOperations(cubit: IntroductionCubit): IntroductionOperations {
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const operations = useMemo(() => {
-    const extra = introductionTexts[texts.language];
-    return new IntroductionOperations({
-      cubit,
-      camera: platform.camera,
-      api: ApiWrapper.instance,
-      configuration: Configuration,
-      users: UserRepository,
-      texts,
-      showError: (message) =>
-        void presentToast({
-          message,
-          color: 'danger',
-          duration: messageBarMs,
-          position: 'bottom',
-          cssClass: 'kt-message-bar',
-        }),
-      explainCameraPermission: (status) =>
-        void presentAlert({
-          message:
-            status === 'unavailable'
-              ? extra.browserCameraUnavailable
-              : extra.browserCameraPermission,
-          buttons: ['Ok'],
-        }),
-      openStartScreen: () => navigator.replaceAll(<SplashscreenPage />),
-      log,
-    });
-  }, [cubit, platform, texts, navigator, presentToast, presentAlert]);
+  // The operations keep the screen state, so they live as long as the cubit;
+  // what they show goes through the latest hooks.
+  const screen = useRef({ texts, navigator, presentToast, presentAlert });
+  screen.current = { texts, navigator, presentToast, presentAlert };
+  const operations = useMemo(
+    () =>
+      new IntroductionOperations({
+        cubit,
+        camera: platform.camera,
+        api: ApiWrapper.instance,
+        configuration: Configuration,
+        users: UserRepository,
+        texts: {
+          get qrCodeNotValid() {
+            return screen.current.texts.qrCodeNotValid;
+          },
+          get couldNotLoadData() {
+            return screen.current.texts.couldNotLoadData;
+          },
+        },
+        showError: (message) =>
+          void screen.current.presentToast({
+            message,
+            color: 'danger',
+            duration: messageBarMs,
+            position: 'bottom',
+            cssClass: 'kt-message-bar',
+          }),
+        explainCameraPermission: (status) => {
+          const extra = introductionTexts[screen.current.texts.language];
+          void screen.current.presentAlert({
+            message:
+              status === 'unavailable'
+                ? extra.browserCameraUnavailable
+                : extra.browserCameraPermission,
+            buttons: ['Ok'],
+          });
+        },
+        openStartScreen: () => screen.current.navigator.replaceAll(<SplashscreenPage />),
+        log,
+      }),
+    [cubit, platform],
+  );
   // The screen redraws when the last code or the paired driver changes.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => operations.subscribe(redraw), [operations]);
