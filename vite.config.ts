@@ -2,33 +2,55 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './src/infrastructure/csp/cspPlugin';
 
 const packageJson = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ) as {
   version: string;
+  description: string;
 };
 
 /**
- * The web build's service worker. Browsers look for a new version by comparing
- * its bytes, so every build writes its own build id into it.
+ * The web build as an installable app whose service worker (Workbox) keeps
+ * the app, its workers and the SQLite wasm, so that it starts without a
+ * network. A new build's worker waits until the page asks it to take over
+ * (the "New version available" prompt); the page registers it itself.
  */
-function serviceWorker(buildId: string): Plugin {
-  const source = `// Korvana Time ${packageJson.version}, build ${buildId}
-self.addEventListener('install', () => {});
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-self.addEventListener('message', (event) => {
-  if (event.data === 'skip-waiting') self.skipWaiting();
-});
-`;
-  return {
-    name: 'korvana-time-service-worker',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifest: {
+      name: 'Korvana Time',
+      short_name: 'Korvana Time',
+      description: packageJson.description,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
     },
-  };
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg,json,webmanifest}'],
+      // The SQLite wasm is about 0.9 MB; keep room for it and the app's biggest chunks.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Every address of the app (?device=…) opens the same page.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//, /\/admin/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  });
 }
 
 /**
@@ -95,7 +117,7 @@ export default defineConfig(() => {
     plugins: [
       react(),
       ionicComponentsWithoutSideEffects(),
-      serviceWorker(buildId),
+      installableApp(),
       contentSecurityPolicyPlugin(),
       ...licences.app,
     ],

@@ -22,7 +22,8 @@ export function serviceWorkerUpdate(
     const update: AvailableUpdate = {
       async install() {
         container.addEventListener('controllerchange', reload, { once: true });
-        waiting.postMessage('skip-waiting');
+        // The message Workbox's generated worker answers by taking over.
+        waiting.postMessage({ type: 'SKIP_WAITING' });
       },
     };
     for (const listener of listeners) listener(update);
