@@ -19,6 +19,7 @@ export interface PressHandlers {
 export function useLongPress(onTap: () => void, onLongPress: () => void): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
+  const held = useRef(false);
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
 
@@ -28,22 +29,28 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): PressH
   };
   useEffect(() => stop, []);
 
+  /** Only a press by a pointer still down is followed by a click to swallow. */
   const longPress = (): void => {
     stop();
-    fired.current = true;
+    fired.current = held.current;
     latest.current.onLongPress();
+  };
+  const release = (): void => {
+    held.current = false;
+    stop();
   };
 
   return {
     onPointerDown(event) {
       if (event.button !== 0) return;
       fired.current = false;
+      held.current = true;
       stop();
       timer.current = setTimeout(longPress, longPressMs);
     },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
     onClick(event) {
       stop();
       if (fired.current) {
