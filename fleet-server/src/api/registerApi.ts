@@ -23,6 +23,14 @@ function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('access-control-expose-headers', 'content-length, www-authenticate');
 }
 
+/**
+ * A driver's id is the secret his device's password derives from: the
+ * printed log shows "{driver}" in its place (the request log keeps it).
+ */
+function printedPath(path: string): string {
+  return path.replace(/(\/(?:driver|drivers)\/)[^/?]+/gi, '$1{driver}');
+}
+
 function logRequest(ctx: FleetContext, request: FastifyRequest, reply: FastifyReply): void {
   const entry = ctx.requestLog.record({
     at: new Date(ctx.clock.now()).toISOString(),
@@ -35,7 +43,7 @@ function logRequest(ctx: FleetContext, request: FastifyRequest, reply: FastifyRe
   });
   const fault = entry.faultId === null ? '' : ` [fault #${entry.faultId} ${entry.faultAction}]`;
   ctx.settings.log?.(
-    `${entry.method} ${entry.path} -> ${entry.status} in ${Math.round(reply.elapsedTime)} ms${fault}`,
+    `${entry.method} ${printedPath(entry.path)} -> ${entry.status} in ${Math.round(reply.elapsedTime)} ms${fault}`,
   );
 }
 
