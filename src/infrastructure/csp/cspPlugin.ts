@@ -1,6 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
-import { loadBuildSettings } from '../BuildSettings';
-import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { loadBuildSettings } from '../BuildSettings.ts';
+import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 
 /**
  * Writes the Content Security Policy into every built page, from the same
