@@ -1,17 +1,14 @@
-import { useMemo } from 'react';
-import { PlaceholderContent } from '../../../widgets/PlaceholderPage.tsx';
 import { WrapperPage } from '../wrapper/WrapperPage.tsx';
-import { GPSSettingsBloc } from './bloc/GPSSettingsBloc.ts';
+import { driverSpecificPageValues } from './DriverSpecificPageValues.ts';
+import { DriverSpecificView } from './view/DriverSpecificView.tsx';
 
-/** The personal main page in its frame; the stamping screen itself comes later. */
+/** The personal main page in its frame; its values outlive it. */
 export function DriverSpecificPage() {
-  const gpsSettingsBloc = useMemo(() => new GPSSettingsBloc(), []);
+  const values = driverSpecificPageValues();
   return (
     <WrapperPage
-      gpsSettingsBloc={gpsSettingsBloc}
-      content={
-        <PlaceholderContent screen="DriverSpecificPage" description="Personal stamping screen" />
-      }
+      gpsSettingsBloc={values.gpsSettingsBloc}
+      content={<DriverSpecificView values={values} />}
     />
   );
 }

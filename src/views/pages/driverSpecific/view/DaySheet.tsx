@@ -1,0 +1,149 @@
+import { IonBadge, IonButton, IonContent, IonHeader, IonModal } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { A11y, Keyboard } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { useLocalizations } from '../../../../app/LocalizationsContext.tsx';
+import { BookingRows } from '../../../../widgets/BookingRows.tsx';
+import { SupplementRows } from '../../../../widgets/SupplementRow.tsx';
+import type { DriverSpecificPageValues } from '../DriverSpecificPageValues.ts';
+import { useObservableValue } from '../ObservableValue.ts';
+import { CurrentPage } from '../presentation/CurrentPage.ts';
+import { formatDateOrDash } from '../presentation/dateFormats.ts';
+import { dayPageCount, sheetBreakpoints } from './sheetGeometry.ts';
+import './DaySheet.css';
+
+const bookingsSizeFactor = 0.8;
+const supplementsSizeFactor = 0.7;
+
+export interface DaySheetProps {
+  readonly values: DriverSpecificPageValues;
+  readonly showLocation: boolean;
+  /** False while another screen or the side menu covers the page. */
+  readonly visible: boolean;
+  readonly sheet: RefObject<HTMLIonModalElement | null>;
+  readonly onSwiper: (swiper: SwiperInstance) => void;
+  /** The day pages came to rest on this page. */
+  readonly onDayPage: (page: number) => void;
+  /** The sheet settled at a snap height. */
+  readonly onSettled: () => void;
+  readonly onToday: () => void;
+  readonly footer: ReactNode;
+}
+
+function CountBadge({ count }: { readonly count: number }) {
+  return count >= 1 ? <IonBadge>{count}</IonBadge> : null;
+}
+
+function ListToggle({ values }: { readonly values: DriverSpecificPageValues }) {
+  const texts = useLocalizations();
+  const page = useObservableValue(values.currentPage);
+  const bookings = useObservableValue(values.bookings);
+  const supplements = useObservableValue(values.driverSupplements);
+  const button = (target: CurrentPage, title: string, count: number) => (
+    <IonButton
+      fill="outline"
+      className={page === target ? 'kt-selected' : undefined}
+      aria-pressed={page === target}
+      onClick={() => (values.currentPage.value = target)}
+    >
+      {title}
+      <CountBadge count={count} />
+    </IonButton>
+  );
+  return (
+    <div className="kt-day-sheet-toggle">
+      {button(CurrentPage.Bookings, texts.bookings, bookings.length)}
+      {button(CurrentPage.Supplements, texts.supplements, supplements.length)}
+    </div>
+  );
+}
+
+function DayList({
+  values,
+  showLocation,
+}: {
+  readonly values: DriverSpecificPageValues;
+  readonly showLocation: boolean;
+}) {
+  const page = useObservableValue(values.currentPage);
+  const bookings = useObservableValue(values.bookings);
+  const supplements = useObservableValue(values.driverSupplements);
+  if (page === CurrentPage.Supplements) {
+    return <SupplementRows driverSupplements={supplements} sizeFactor={supplementsSizeFactor} />;
+  }
+  return (
+    <BookingRows bookings={bookings} sizeFactor={bookingsSizeFactor} showLocation={showLocation} />
+  );
+}
+
+function useBreakpoints(): number[] {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return useMemo(() => sheetBreakpoints(height), [height]);
+}
+
+/**
+ * The sheet over the lower screen: the chosen day in its header, the lists of
+ * the last 30 days (today rightmost) when pulled up, the slide in its footer.
+ */
+export function DaySheet(props: DaySheetProps) {
+  const { values, sheet, footer } = props;
+  const texts = useLocalizations();
+  const date = useObservableValue(values.currentDate);
+  const breakpoints = useBreakpoints();
+  const [activePage, setActivePage] = useState(0);
+
+  return (
+    <IonModal
+      ref={sheet}
+      className="kt-day-sheet"
+      isOpen
+      style={props.visible ? undefined : { visibility: 'hidden' }}
+      breakpoints={breakpoints}
+      initialBreakpoint={breakpoints[0]}
+      backdropBreakpoint={1}
+      backdropDismiss={false}
+      canDismiss={false}
+      expandToScroll={false}
+      handle
+      handleBehavior="cycle"
+      onIonBreakpointDidChange={props.onSettled}
+    >
+      <IonHeader className="ion-no-border">
+        <div className="kt-day-sheet-header">
+          <button type="button" className="kt-day-sheet-date" onClick={props.onToday}>
+            {formatDateOrDash(date, 'EEE dd.MM.yyyy', texts.language)}
+          </button>
+        </div>
+      </IonHeader>
+      <IonContent>
+        <ListToggle values={values} />
+        <Swiper
+          dir="rtl"
+          modules={[Keyboard, A11y]}
+          keyboard={{ enabled: true }}
+          onSwiper={props.onSwiper}
+          onSlideChange={(swiper) => setActivePage(swiper.activeIndex)}
+          onSlideChangeTransitionEnd={(swiper) => props.onDayPage(swiper.activeIndex)}
+        >
+          {Array.from({ length: dayPageCount }, (_, page) => (
+            <SwiperSlide key={page} aria-hidden={page !== activePage}>
+              {/* Every page shows the same lists; only the one in view holds them. */}
+              {page === activePage ? (
+                <DayList values={values} showLocation={props.showLocation} />
+              ) : null}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </IonContent>
+      {/* Not an IonFooter: while the sheet moves, Ionic parks those outside the app's tree. */}
+      <div className="kt-day-sheet-footer">{footer}</div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,183 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import { KorvanaTime } from '../../../../app/KorvanaTime.ts';
+import { useLocalizations } from '../../../../app/LocalizationsContext.tsx';
+import { usePlatform } from '../../../../app/PlatformContext.tsx';
+import { CrashReporter } from '../../../../infrastructure/crash/CrashReporter.ts';
+import { registerBackgroundUpload } from '../../../../infrastructure/data_loader/backgroundEntry.ts';
+import { DataLoader } from '../../../../infrastructure/data_loader/DataLoader.ts';
+import { errorText } from '../../../../infrastructure/logger/errorText.ts';
+import { readSendGpsOption } from '../../wrapper/sendGpsOption.ts';
+import { logoPath } from '../../splashscreen/SplashscreenView.tsx';
+import type { DriverSpecificPageValues } from '../DriverSpecificPageValues.ts';
+import { useObservableValue } from '../ObservableValue.ts';
+import { openScreen } from '../openScreen.ts';
+import { CurrentPage } from '../presentation/CurrentPage.ts';
+import { personalStore } from '../stamping/personalStore.ts';
+import { reloadData } from '../stamping/reloadData.ts';
+import { stamp } from '../stamping/stamp.ts';
+import { updateUI } from '../stamping/updateUI.ts';
+import { BalanceTiles } from './BalanceTiles.tsx';
+import { DaySheet } from './DaySheet.tsx';
+import { dayOfPage, sheetBreakpoints } from './sheetGeometry.ts';
+import { SlideToStamp } from './SlideToStamp.tsx';
+import { StatusLine } from './StatusLine.tsx';
+import { useDialogs } from './useDialogs.ts';
+import { barDurationMs, useMessageBars } from './useMessageBars.ts';
+import { usePageInView } from './useSheetCover.ts';
+
+const logError = (line: string, error: unknown) =>
+  KorvanaTime.logger.error(`${line}: ${errorText(error)}`, error);
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The personal stamping screen: balances behind the day sheet, the slide in its footer. */
+export function DriverSpecificView({ values }: { readonly values: DriverSpecificPageValues }) {
+  const platform = usePlatform();
+  const texts = useLocalizations();
+  const footerId = `kt-footer-${useId().replaceAll(':', '')}`;
+  const bars = useMessageBars(footerId);
+  const dialogs = useDialogs();
+  const inView = usePageInView();
+  const user = useObservableValue(values.user);
+  const [online, setOnline] = useState(true);
+  const [locationMarkers, setLocationMarkers] = useState(false);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const swiper = useRef<SwiperInstance | null>(null);
+
+  const actions = useMemo(() => {
+    const refreshDay = () =>
+      updateUI(values, personalStore).catch((error: unknown) => logError('Day not read', error));
+    const reload = () =>
+      reloadData({
+        badge: () => values.badge,
+        loadData: (badge) => DataLoader.instance.loadData(badge),
+        reportHandledError: (error, stack) => CrashReporter.reportHandledError(error, stack),
+        showLoadError: () => void bars.show(texts.errorWhileLoadingData, 'error', barDurationMs),
+      });
+    const resetView = () => {
+      swiper.current?.slideTo(0);
+      void sheet.current?.setCurrentBreakpoint(sheetBreakpoints(window.innerHeight)[0] ?? 0);
+      values.currentDate.value = new Date();
+      values.currentPage.value = CurrentPage.Bookings;
+      void refreshDay();
+    };
+    const stampNow = () =>
+      stamp(
+        {
+          badge: () => values.badge,
+          store: personalStore,
+          now: () => new Date(),
+          pause,
+          location: platform.location,
+          showUpdatingLocation: () => void bars.show(texts.updatingLocation, 'updating'),
+          hideMessageBar: () => bars.hideCurrent(),
+          loadData: (badge) => DataLoader.instance.loadData(badge),
+          showTooOften: () => dialogs.showTooOften(),
+          resetView,
+          showOutcome: (synchronized) =>
+            bars.show(
+              synchronized ? texts.bookingSynchronized : texts.bookingSavedLocally,
+              'success',
+              barDurationMs,
+            ),
+          currentDate: () => values.currentDate.value,
+          setBookings: (bookings) => (values.bookings.value = bookings),
+        },
+        values.gpsSettingsBloc.state,
+      );
+    return { refreshDay, reload, stampNow };
+  }, [values, platform, bars, dialogs, texts]);
+
+  useEffect(() => {
+    const screen = openScreen({
+      values,
+      registerBackgroundUpload: () => registerBackgroundUpload(platform.backgroundJobs.scheduler),
+      location: platform.location,
+      network: platform.network,
+      lifecycle: platform.lifecycle,
+      getAllUsers: () => personalStore.getAllUsers(),
+      readStoredGpsOption: readSendGpsOption,
+      dataLoadedEvent: DataLoader.dataLoadedEvent,
+      reloadData: actions.reload,
+      updateUI: actions.refreshDay,
+      askToEnableLocation: () => dialogs.askToEnableLocation(),
+      setOnline,
+      setLocationMarkers,
+      logError,
+    });
+    return () => screen.close();
+  }, [values, platform, actions, dialogs]);
+
+  const onSlid = () => {
+    void platform.vibration
+      .hasVibrator()
+      .then((has) => (has ? platform.vibration.vibrate() : undefined))
+      .catch((error: unknown) => console.warn('No vibration', error));
+    // Detached: the control is ready for the next slide at once.
+    void actions.stampNow().catch((error: unknown) => {
+      logError('Stamp failed', error);
+      void CrashReporter.reportHandledError(
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    });
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void actions
+      .reload()
+      .catch(() => undefined)
+      .then(actions.refreshDay)
+      .finally(() => event.detail.complete());
+  };
+
+  const onDayPage = (page: number) => {
+    if (!values.badge) return;
+    values.currentDate.value = dayOfPage(new Date(), page);
+    void actions.refreshDay();
+  };
+
+  const onToday = () => {
+    swiper.current?.slideTo(0);
+    values.currentDate.value = new Date();
+    values.currentPage.value = CurrentPage.Bookings;
+    void actions.refreshDay();
+  };
+
+  return (
+    <>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="kt-personal" data-screen="DriverSpecificPage">
+          <img className="kt-personal-logo" src={logoPath} alt="Korvana" />
+          <BalanceTiles user={user} now={new Date()} />
+        </div>
+      </IonContent>
+      <DaySheet
+        values={values}
+        showLocation={locationMarkers}
+        visible={inView}
+        sheet={sheet}
+        onSwiper={(instance) => (swiper.current = instance)}
+        onDayPage={onDayPage}
+        onSettled={() => void actions.refreshDay()}
+        onToday={onToday}
+        footer={
+          <div id={footerId}>
+            <SlideToStamp label={texts.dragToStamp} onSlid={onSlid} />
+            <StatusLine online={online} user={user} />
+          </div>
+        }
+      />
+    </>
+  );
+}
