@@ -1,4 +1,5 @@
 import { createAesGcmSecretBox } from './aesGcmSecretBox';
+import { createMemoryKeySecretBox } from './memoryKeySecretBox';
 import { SecretKeyUnavailableError, type SecretBox } from './SecretBox';
 
 /** Environment variable with a Base64 AES-256 key for Node runs that must read tokens across restarts. */
@@ -10,9 +11,10 @@ export const secretKeyVariable = 'KT_SECRET_KEY';
  * server for a new token.
  */
 export function createNodeSecretBox(keyBase64?: string): SecretBox {
+  if (keyBase64 === undefined) return createMemoryKeySecretBox();
   let key: Promise<CryptoKey> | undefined;
   return createAesGcmSecretBox(() => {
-    key ??= keyBase64 === undefined ? randomKey() : importKey(keyBase64);
+    key ??= importKey(keyBase64);
     return key;
   });
 }
@@ -24,10 +26,6 @@ export function createNodeSecretBoxFromEnv(
 ): SecretBox {
   const keyBase64 = env[secretKeyVariable];
   return createNodeSecretBox(keyBase64 === '' ? undefined : keyBase64);
-}
-
-function randomKey(): Promise<CryptoKey> {
-  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 async function importKey(keyBase64: string): Promise<CryptoKey> {

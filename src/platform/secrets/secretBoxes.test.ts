@@ -1,5 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import type { PlatformLog } from '../PlatformLog';
+import { browserSecretBox } from './browserSecretBox';
 import { createNodeSecretBox } from './nodeSecretBox';
 import { SecretKeyUnavailableError, SecretUnreadableError, type SecretBox } from './SecretBox';
 import { createWebCryptoSecretBox } from './webCryptoSecretBox';
@@ -90,6 +92,49 @@ describe('key handling', () => {
     await expect(box.encrypt('x')).rejects.toBeInstanceOf(SecretKeyUnavailableError);
   });
 });
+
+describe('the browser box where the key store cannot be opened', () => {
+  function recordingLog(): PlatformLog & { readonly warnings: string[] } {
+    const warnings: string[] = [];
+    return { warnings, info: () => undefined, warning: (message) => warnings.push(message) };
+  }
+
+  it.each<[string, () => IDBFactory | undefined]>([
+    ['no IndexedDB', () => undefined],
+    ['IndexedDB refused', () => factoryAlwaysBlocked()],
+  ])('%s: seals and opens with a key in memory and says why, once', async (_case, factory) => {
+    const log = recordingLog();
+    const box = browserSecretBox(log, { indexedDB: factory() });
+    const sealed = await box.encrypt('tok-1');
+    expect(await box.decrypt(sealed)).toBe('tok-1');
+    expect(await box.decrypt(await box.encrypt('tok-2'))).toBe('tok-2');
+    expect(log.warnings).toHaveLength(1);
+    expect(log.warnings[0]).toMatch(/^The token is kept in memory for this run only: secret key/);
+    expect(log.warnings[0]).not.toContain('tok-');
+  });
+
+  it('cannot read a text of an earlier run, so the next token comes from the server', async () => {
+    const sealedEarlier = await createNodeSecretBox().encrypt('tok-old');
+    const box = browserSecretBox(recordingLog(), { indexedDB: undefined });
+    await expect(box.decrypt(sealedEarlier)).rejects.toBeInstanceOf(SecretUnreadableError);
+  });
+
+  it('keeps using the stored key while the store opens, and says nothing', async () => {
+    const log = recordingLog();
+    const indexedDB = new IDBFactory();
+    const sealed = await browserSecretBox(log, { indexedDB }).encrypt('tok-1');
+    expect(await browserSecretBox(log, { indexedDB }).decrypt(sealed)).toBe('tok-1');
+    expect(log.warnings).toEqual([]);
+  });
+});
+
+function factoryAlwaysBlocked(): IDBFactory {
+  const factory = new IDBFactory();
+  factory.open = () => {
+    throw new DOMException('storage blocked', 'SecurityError');
+  };
+  return factory;
+}
 
 function storedKey(indexedDB: IDBFactory): Promise<CryptoKey> {
   return new Promise((resolve, reject) => {
