@@ -1,3 +1,4 @@
+import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformUnsupportedError } from '../PlatformUnsupportedError.ts';
 import { browserLocation } from './browserLocation.ts';
@@ -135,7 +136,7 @@ describe('browserLocation', () => {
   });
 });
 
-function fakePlugins(location: PermissionState = 'granted') {
+function fakePlugins(location: PluginPermissionState = 'granted') {
   let callback: ((position: unknown, error?: unknown) => void) | undefined;
   const plugins = {
     geolocation: {
