@@ -9,6 +9,7 @@ import { benchInNode } from './nodeRuntime';
 import { resultLines } from './runtimeResult';
 import { seedLargeFleet } from './seedFleet';
 import { measureSimulatorShare } from './simulatorShare';
+import { benchSimulatorUnderLoad } from './simulatorUnderLoad';
 
 const volume = {
   drivers: 200,
@@ -47,3 +48,8 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The simulator itself under 50 devices at once for 30 seconds (KT_BENCH_LOAD_SECONDS).
+if (runtimes.includes('node')) {
+  const seconds = Number(process.env.KT_BENCH_LOAD_SECONDS ?? 30);
+  for (const line of await benchSimulatorUnderLoad({ devices: 50, seconds })) console.log(line);
+}
