@@ -12,6 +12,7 @@ let app: ServedApp;
 let browser: Browser;
 let context: BrowserContext;
 let pageErrors: string[];
+let consoleLines: string[];
 
 beforeAll(async () => {
   [app, browser] = await Promise.all([serveAppWithProfileStore(apiBaseUrl), launchChromium()]);
@@ -36,6 +37,8 @@ afterEach(async () => {
 async function openPhone(): Promise<Page> {
   const page = await context.newPage();
   pageErrors = collectPageErrors(page);
+  consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(`${app.url}?device=phone`);
   return page;
 }
@@ -74,4 +77,20 @@ it('starts a paired phone with the network off after one online visit, and its s
     '2026-03-02T06:30:00.000Z',
     '2026-03-02T07:30:00.000Z',
   ]);
+});
+
+it('starts the database worker before the first paint, without the OPFS VFS warning', async () => {
+  const page = await openPhone();
+  await expect.poll(() => onTop(page, 'IntroductionPage'), { timeout: 15_000 }).toBe(1);
+  const times = await page.evaluate(() => ({
+    worker:
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes('sqliteWorker'))
+        ?.startTime ?? null,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  }));
+  expect(times.worker).not.toBeNull();
+  expect(times.firstPaint).not.toBeNull();
+  expect(times.worker as number).toBeLessThan(times.firstPaint as number);
+  expect(consoleLines.filter((line) => line.includes('sqlite3_vfs'))).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });

@@ -1,3 +1,5 @@
+// First of all: the database worker loads its wasm while the UI is still loading.
+import './platform/sqlite/browser/startEarly.ts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

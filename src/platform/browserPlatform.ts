@@ -17,7 +17,7 @@ import type { Platform } from './Platform.ts';
 import { BrowserBackgroundScheduler } from './scheduler/browserBackgroundScheduler.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocksUploadPassLock.ts';
-import { startProfileDatabaseWorker } from './sqlite/browser/profileDatabaseWorker.ts';
+import { takeProfileDatabaseWorker } from './sqlite/browser/earlyDatabaseWorker.ts';
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
 import { browserVibration } from './vibration/browserVibration.ts';
 import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
@@ -39,7 +39,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
 
   // This tab holds the profile, so whatever else holds its files (a closing
   // tab's worker) lets go soon; the start screen simply waits for the store.
-  const database = startProfileDatabaseWorker(profile.id, {
+  const database = takeProfileDatabaseWorker(profile.id, {
     onWaitingForProfile: () => hooks.log('The database waits for another context to let go'),
   });
   const network = settledNetworkState(browserConnectivity());

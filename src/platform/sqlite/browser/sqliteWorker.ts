@@ -38,6 +38,18 @@ async function holdProfileLock(profile: string): Promise<void> {
   });
 }
 
+/**
+ * The build tries to install its "opfs" VFS on its own, which needs
+ * cross-origin isolation, and warns when it cannot. Only the pool is used
+ * here, so that one warning is no news; every other goes to the console.
+ */
+const opfsWarning = 'Ignoring inability to install OPFS sqlite3_vfs:';
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (args[0] !== opfsWarning) console.warn(...args);
+  },
+};
+
 async function startHost(profile: string): Promise<SqliteHost> {
   const directory = profileStorageDirectory(profile);
   await holdProfileLock(profile);
