@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'fleet-server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/app/testing/vitestSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../infrastructure/BuildSettings';
+import type { BuildSettings } from '../infrastructure/BuildSettings';
 import type { Actuator } from '../models/Actuator';
 import type { AllInOneDriverActuatorInfo } from '../models/AllInOneDriverActuatorInfo';
 import type { Booking } from '../models/Booking';
@@ -8,7 +8,6 @@ import { isJsonObject, type JsonObject } from '../models/serverJson';
 import type { Supplement } from '../models/Supplement';
 import type { TerminalConfiguration } from '../models/TerminalConfiguration';
 import type { User } from '../models/User';
-import { platformSecretBox } from '../platform/secrets/platformSecretBox';
 import { UserRepository } from '../repositories/UserRepository';
 import type { ApiSession } from './ApiSession';
 import {
@@ -31,7 +30,7 @@ import * as masterData from './resources/masterData';
 import * as pairing from './resources/pairing';
 import * as users from './resources/users';
 import { decodeJson } from './responseBody';
-import { EncryptedTokenStore, type TokenStore } from './TokenStore';
+import type { TokenStore } from './TokenStore';
 
 export interface ApiWrapperDependencies {
   readonly fetch: FetchFunction;
@@ -40,6 +39,15 @@ export interface ApiWrapperDependencies {
   readonly tokenStore: TokenStore;
   /** Answer size and request time limits; the defaults suit every real answer. */
   readonly limits?: Partial<TransportLimits>;
+}
+
+export class ApiWrapperNotWiredError extends Error {
+  constructor() {
+    super(
+      'ApiWrapper.instance used before the wiring of this context called ApiWrapper.configure()',
+    );
+    this.name = 'ApiWrapperNotWiredError';
+  }
 }
 
 /** A stored personal token is still reused up to this long after its expiry. */
@@ -53,7 +61,7 @@ const tokenGraceMs = 60_000;
  * (`withTimeout`).
  */
 export class ApiWrapper implements ApiSession {
-  private static dependencies: Partial<ApiWrapperDependencies> = {};
+  private static dependencies: ApiWrapperDependencies | undefined;
   private static shared: ApiWrapper | undefined;
 
   /** Root of the REST API; every request URL is this followed by the call's path. */
@@ -79,20 +87,14 @@ export class ApiWrapper implements ApiSession {
 
   /** The instance of this execution context, created on first use. */
   static get instance(): ApiWrapper {
-    ApiWrapper.shared ??= new ApiWrapper({
-      fetch: ApiWrapper.dependencies.fetch ?? ((url, init) => globalThis.fetch(url, init)),
-      now: ApiWrapper.dependencies.now ?? (() => new Date()),
-      settings: ApiWrapper.dependencies.settings ?? buildSettings,
-      tokenStore:
-        ApiWrapper.dependencies.tokenStore ?? new EncryptedTokenStore(platformSecretBox()),
-      limits: ApiWrapper.dependencies.limits,
-    });
+    if (!ApiWrapper.dependencies) throw new ApiWrapperNotWiredError();
+    ApiWrapper.shared ??= new ApiWrapper(ApiWrapper.dependencies);
     return ApiWrapper.shared;
   }
 
-  /** Chosen by the composition root of an execution context before the first use. */
-  static configure(dependencies: Partial<ApiWrapperDependencies>): void {
-    ApiWrapper.dependencies = { ...dependencies };
+  /** Called by the wiring of each execution context before the first use. */
+  static configure(dependencies: ApiWrapperDependencies): void {
+    ApiWrapper.dependencies = dependencies;
     ApiWrapper.shared = undefined;
   }
 

@@ -1,8 +1,15 @@
-import { buildSettings } from '../infrastructure/BuildSettings.ts';
-import { createAppLogger } from '../infrastructure/logger/createAppLogger.ts';
 import type { Logger } from '../infrastructure/logger/Logger.ts';
 import { chooseActiveLanguage, supportedLanguages, type Language } from '../l10n/index.ts';
 import { RouteObserver } from './navigation/RouteObserver.ts';
+
+export class LoggerNotWiredError extends Error {
+  constructor() {
+    super(
+      'KorvanaTime.logger used before the wiring of this context called KorvanaTime.useLogger()',
+    );
+    this.name = 'LoggerNotWiredError';
+  }
+}
 
 /**
  * The application root: its title, languages and chosen language, and the
@@ -12,9 +19,15 @@ export class KorvanaTime {
   private static appLogger: Logger | undefined;
   private static pageRouteObserver: RouteObserver | undefined;
 
+  /** The logger of this context, as its wiring chose it. */
   static get logger(): Logger {
-    KorvanaTime.appLogger ??= createAppLogger(buildSettings.isDebugBuild);
+    if (!KorvanaTime.appLogger) throw new LoggerNotWiredError();
     return KorvanaTime.appLogger;
+  }
+
+  /** Called by the wiring of the page (and of the tests' runtime) before anything logs. */
+  static useLogger(logger: Logger): void {
+    KorvanaTime.appLogger = logger;
   }
 
   /** Screens subscribe to learn when another screen covers or uncovers them. */

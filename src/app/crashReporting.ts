@@ -8,11 +8,11 @@ import {
   releaseCrashConfig,
   type ParameterSource,
 } from '../infrastructure/crash/index.ts';
+import type { Logger } from '../infrastructure/logger/Logger.ts';
 import type { Platform } from '../platform/Platform.ts';
 import { UserRepository } from '../repositories/UserRepository.ts';
-import { KorvanaTime } from './KorvanaTime.ts';
 
-export function createCrashReporter(platform: Platform): CrashReporter {
+export function createCrashReporter(platform: Platform, logger: Logger): CrashReporter {
   return new CrashReporter({
     debugConfig: debugCrashConfig(),
     releaseConfig: releaseCrashConfig({
@@ -22,7 +22,7 @@ export function createCrashReporter(platform: Platform): CrashReporter {
       buildMessage: createWebhookMessageBuilder(() => UserRepository.getAllUsers()),
     }),
     isDebugBuild: buildSettings.isDebugBuild,
-    log: (line) => KorvanaTime.logger.warning(line),
+    log: (line) => logger.warning(line),
   });
 }
 

@@ -7,9 +7,14 @@ import {
   NativePlatform,
 } from './NativePlatform.ts';
 
+const warnings: string[] = [];
+
 function fakeChannel(methods: Record<string, (args: unknown) => Promise<unknown>> = {}) {
   const channel = browserMethodChannel(methods);
-  NativePlatform.useChannel(channel);
+  NativePlatform.useChannel(channel, {
+    info: () => undefined,
+    warning: (message) => warnings.push(message),
+  });
   return channel;
 }
 
@@ -17,6 +22,7 @@ describe('NativePlatform', () => {
   afterEach(() => {
     NativePlatform.resetForTests();
     vi.restoreAllMocks();
+    warnings.length = 0;
   });
 
   it('calls each native method by its channel name', async () => {
@@ -76,17 +82,19 @@ describe('NativePlatform', () => {
     ['arguments that are no map', 'nfc-tag', '04A2', [], true],
     ['an entry that is no text', 'nfc-tag', { 'nfc-tag': 42 }, [], true],
   ])('an incoming call with %s', async (_case, method, args, expected, logged) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const channel = fakeChannel();
     const tags: string[] = [];
     NativePlatform.listenToNfcTags((uid) => tags.push(uid));
     await expect(channel.deliver({ method, arguments: args })).resolves.toBeNull();
     expect(tags).toEqual(expected);
-    expect(error).toHaveBeenCalledTimes(logged ? 1 : 0);
+    expect(warnings).toEqual(
+      logged
+        ? [expect.stringMatching(/^A malformed badge call was dropped: MalformedTagCallError/)]
+        : [],
+    );
   });
 
   it('keeps the channel usable after a malformed call, and a later listener replaces the earlier', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const channel = fakeChannel();
     const first: string[] = [];
     const second: string[] = [];

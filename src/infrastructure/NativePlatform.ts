@@ -1,4 +1,6 @@
 import type { MethodCall, MethodChannel } from '../platform/native/MethodChannel.ts';
+import type { PlatformLog } from '../platform/PlatformLog.ts';
+import { errorText } from './logger/errorText.ts';
 
 export class NativeChannelNotConfiguredError extends Error {
   override readonly name = 'NativeChannelNotConfiguredError';
@@ -47,10 +49,12 @@ function tagOf(args: unknown): string | undefined {
 /** The app's end of the native channel: one operation per native method. */
 export class NativePlatform {
   private static channel: MethodChannel | undefined;
+  private static log: PlatformLog | undefined;
 
-  /** Chosen once by the composition root. */
-  static useChannel(channel: MethodChannel): void {
+  /** Chosen once by the wiring of the page, with the log that hears of malformed calls. */
+  static useChannel(channel: MethodChannel, log: PlatformLog): void {
     NativePlatform.channel = channel;
+    NativePlatform.log = log;
   }
 
   private static get platform(): MethodChannel {
@@ -92,7 +96,10 @@ export class NativePlatform {
         uid = tagOf(call.arguments);
       } catch (error) {
         // A malformed call is dropped; the channel stays usable.
-        console.error(error);
+        NativePlatform.log?.warning(
+          `A malformed badge call was dropped: ${errorText(error)}`,
+          error,
+        );
         return null;
       }
       if (uid !== undefined) listener(uid);
@@ -103,5 +110,6 @@ export class NativePlatform {
   /** Tests only. */
   static resetForTests(): void {
     NativePlatform.channel = undefined;
+    NativePlatform.log = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { DatabaseEnvironment } from '../repositories/DatabaseWrapper.ts';
+import type { DatabaseEnvironment } from './sqlite/DatabaseEnvironment.ts';
 import type { BackgroundJobs } from './background/BackgroundJobs.ts';
 import type { Camera } from './camera/Camera.ts';
 import type { DeviceInformation } from './device/DeviceInformation.ts';
@@ -11,6 +11,7 @@ import type { NetworkState } from './network/NetworkState.ts';
 import type { Orientation } from './orientation/Orientation.ts';
 import type { PackageInformation } from './packageInfo/PackageInformation.ts';
 import type { UploadPassLock } from './scheduler/UploadPassLock.ts';
+import type { SecretBox } from './secrets/SecretBox.ts';
 import type { StoreUpdate } from './storeUpdate/StoreUpdate.ts';
 import type { RandomUuid } from './uuid/RandomUuid.ts';
 import type { Vibration } from './vibration/Vibration.ts';
@@ -34,6 +35,8 @@ export interface Platform {
   /** Keeps the upload passes of this device's contexts from running at once. */
   readonly uploadPassLock: UploadPassLock;
   readonly databaseEnvironment: DatabaseEnvironment;
+  /** Seals the bearer token before it goes into the database file. */
+  readonly secretBox: SecretBox;
   readonly location: LocationService;
   readonly mailComposer: MailComposer;
   readonly vibration: Vibration;

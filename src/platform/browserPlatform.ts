@@ -1,4 +1,3 @@
-import { browserDatabaseEnvironment } from '../repositories/DatabaseWrapperBrowser.ts';
 import { resolveDeviceProfile, type DeviceProfile } from './browser/deviceProfile.ts';
 import { browserNativeSide } from './browser/nativeSide/browserNativeSide.ts';
 import { browserCamera } from './camera/browserCamera.ts';
@@ -14,9 +13,12 @@ import { settledNetworkState } from './network/settledNetworkState.ts';
 import { browserOrientation } from './orientation/browserOrientation.ts';
 import { browserPackageInformation } from './packageInfo/browserPackageInformation.ts';
 import type { Platform } from './Platform.ts';
+import type { PlatformLog } from './PlatformLog.ts';
 import { BrowserBackgroundScheduler } from './scheduler/browserBackgroundScheduler.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocksUploadPassLock.ts';
+import { browserSecretBox } from './secrets/browserSecretBox.ts';
+import { browserDatabaseEnvironment } from './sqlite/browser/browserDatabaseEnvironment.ts';
 import { takeProfileDatabaseWorker } from './sqlite/browser/earlyDatabaseWorker.ts';
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
 import { browserVibration } from './vibration/browserVibration.ts';
@@ -25,22 +27,24 @@ import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
 export interface BrowserStartHooks {
   /** Another tab holds this device profile; this one waits until it closes. */
   onWaitingForProfile(profile: DeviceProfile): void;
-  log(line: string): void;
+  readonly log: PlatformLog;
 }
 
 export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<Platform> {
   const profile = resolveDeviceProfile(location.search, localStorage);
   void requestPersistentStorage().then(
-    (persisted) => hooks.log(`Persistent storage ${persisted ? 'granted' : 'not granted'}`),
-    () => hooks.log('Persistent storage could not be asked for'),
+    (persisted) => hooks.log.info(`Persistent storage ${persisted ? 'granted' : 'not granted'}`),
+    () => hooks.log.info('Persistent storage could not be asked for'),
   );
   const claim = await claimProfileTab(profile.id, () => hooks.onWaitingForProfile(profile));
-  if (claim === 'unchecked') hooks.log('No Web Locks: other tabs of this profile are not held off');
+  if (claim === 'unchecked') {
+    hooks.log.info('No Web Locks: other tabs of this profile are not held off');
+  }
 
   // This tab holds the profile, so whatever else holds its files (a closing
   // tab's worker) lets go soon; the start screen simply waits for the store.
   const database = takeProfileDatabaseWorker(profile.id, {
-    onWaitingForProfile: () => hooks.log('The database waits for another context to let go'),
+    onWaitingForProfile: () => hooks.log.info('The database waits for another context to let go'),
   });
   const network = settledNetworkState(browserConnectivity());
   // Each run gets a worker of its own, with its own store connection (a port
@@ -78,6 +82,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
       ? webLocksUploadPassLock(uploadPassLockName(profile.id))
       : unsharedUploadPassLock,
     databaseEnvironment: browserDatabaseEnvironment(database.open),
+    secretBox: browserSecretBox(hooks.log),
     location: browserLocation(),
     mailComposer: browserMailComposer(),
     vibration: browserVibration(),

@@ -14,17 +14,23 @@ import { settledNetworkState } from './network/settledNetworkState.ts';
 import { capacitorOrientation } from './orientation/capacitorOrientation.ts';
 import { capacitorPackageInformation } from './packageInfo/capacitorPackageInformation.ts';
 import type { Platform } from './Platform.ts';
+import type { PlatformLog } from './PlatformLog.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
+import { browserSecretBox } from './secrets/browserSecretBox.ts';
 import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
 import { capacitorVibration } from './vibration/capacitorVibration.ts';
 import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
 
-export function createCapacitorPlatform(log: (line: string) => void): Platform {
+export function createCapacitorPlatform(log: PlatformLog): Platform {
   const network = settledNetworkState(capacitorConnectivity());
   // No worker reaches the SQLite plugin, so runs happen in the page; they last
   // while the app process lives (see the README on what Android runs when it is closed).
-  const jobs = new InPageBackgroundJobs({ storage: localStorage, network, log });
+  const jobs = new InPageBackgroundJobs({
+    storage: localStorage,
+    network,
+    log: (line) => log.info(line),
+  });
   return {
     name: 'android',
     // The WebView follows the system language.
@@ -43,6 +49,8 @@ export function createCapacitorPlatform(log: (line: string) => void): Platform {
     },
     // One page, one data loader: its own flag already keeps passes apart.
     uploadPassLock: unsharedUploadPassLock,
+    // The web view keeps the key in its IndexedDB, apart from the database file.
+    secretBox: browserSecretBox(log),
     databaseEnvironment: {
       open: openCapacitorSqlite,
       // The plugin keeps its files in the app's own databases folder.

@@ -1,13 +1,8 @@
-import type { SqliteConnection, SqliteOpener } from '../platform/sqlite/SqliteConnection';
+import type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
+import type { SqliteConnection } from '../platform/sqlite/SqliteConnection';
 import { schemaVersion, upgrade } from './migrations/upgradeSteps';
 
-/** Where this runtime keeps its database files and how it opens them. */
-export interface DatabaseEnvironment {
-  readonly open: SqliteOpener;
-  databasesDirectory(): Promise<string>;
-  createDirectory(path: string): Promise<void>;
-  joinPath(directory: string, fileName: string): string;
-}
+export type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 
 export class DatabaseNotConfiguredError extends Error {
   constructor() {

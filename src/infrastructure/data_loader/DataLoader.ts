@@ -1,12 +1,9 @@
-import { ApiWrapper } from '../../api/ApiWrapper';
-import { KorvanaTime } from '../../app/KorvanaTime';
 import type { Booking } from '../../models/Booking';
 import type { DriverSupplement } from '../../models/DriverSupplement';
 import {
   unsharedUploadPassLock,
   type UploadPassLock,
 } from '../../platform/scheduler/UploadPassLock';
-import { CrashReporter } from '../crash/CrashReporter';
 import { errorText } from '../logger/errorText';
 import type { Logger } from '../logger/Logger';
 import { getInfoOfDriverActuatorByRfid } from './badgeLookup';
@@ -40,7 +37,7 @@ export interface DataLoaderDependencies {
   /** Limit of every server call; a setting so that tests need not wait 30 seconds. */
   readonly serverCallTimeoutMs: number;
   readonly logger: Logger;
-  /** The crash reporter's report of a handled error; not waited for. */
+  /** The crash reporter's report of a handled error; not waited for. None where no reporter is. */
   readonly reportHandledError: (error: unknown) => unknown;
   /** Shared with the other execution contexts on the same store. */
   readonly uploadPassLock: UploadPassLock;
@@ -53,9 +50,20 @@ function reportQuietly(report: (error: unknown) => unknown, error: unknown): voi
     .catch(() => undefined);
 }
 
+export class DataLoaderNotWiredError extends Error {
+  constructor() {
+    super(
+      'DataLoader.instance used before the wiring of this context called DataLoader.configure()',
+    );
+    this.name = 'DataLoaderNotWiredError';
+  }
+}
+
+/** The events are shared by the context: their handlers' failures go to its wired log and reporter. */
 function eventHandlerFailed(error: unknown): void {
-  KorvanaTime.logger.error(`A data loader event handler failed: ${errorText(error)}`, error);
-  reportQuietly((e) => CrashReporter.reportHandledError(e), error);
+  const wired = DataLoader.wiredDependencies;
+  wired?.logger.error(`A data loader event handler failed: ${errorText(error)}`, error);
+  if (wired) reportQuietly(wired.reportHandledError, error);
 }
 
 /**
@@ -65,7 +73,7 @@ function eventHandlerFailed(error: unknown): void {
  */
 export class DataLoader {
   static _instance: DataLoader | undefined;
-  private static configured: Partial<DataLoaderDependencies> = {};
+  private static configured: DataLoaderDependencies | undefined;
 
   /** True when a personal load starts, false when it ends; false when `uploadBookings` fails. */
   static readonly dataLoadingEvent = new MulticastEvent<DataLoadingEventArgs>(eventHandlerFailed);
@@ -80,12 +88,13 @@ export class DataLoader {
   private readonly dependencies: DataLoaderDependencies;
   private readonly context: LoaderContext;
 
-  constructor(dependencies: Partial<DataLoaderDependencies> & Pick<DataLoaderDependencies, 'api'>) {
+  constructor(
+    dependencies: Partial<DataLoaderDependencies> & Pick<DataLoaderDependencies, 'api' | 'logger'>,
+  ) {
     this.dependencies = {
       now: () => new Date(),
       serverCallTimeoutMs: defaultServerCallTimeoutMs,
-      logger: KorvanaTime.logger,
-      reportHandledError: (error) => CrashReporter.reportHandledError(error),
+      reportHandledError: () => undefined,
       uploadPassLock: unsharedUploadPassLock,
       ...dependencies,
     };
@@ -105,14 +114,20 @@ export class DataLoader {
 
   /** The instance of this execution context, created on first use. */
   static get instance(): DataLoader {
-    DataLoader._instance ??= new DataLoader({ api: ApiWrapper.instance, ...DataLoader.configured });
+    if (!DataLoader.configured) throw new DataLoaderNotWiredError();
+    DataLoader._instance ??= new DataLoader(DataLoader.configured);
     return DataLoader._instance;
   }
 
-  /** Chosen by the composition root of an execution context before the first use. */
-  static configure(dependencies: Partial<DataLoaderDependencies>): void {
-    DataLoader.configured = { ...dependencies };
+  /** Called by the wiring of each execution context before the first use. */
+  static configure(dependencies: DataLoaderDependencies): void {
+    DataLoader.configured = dependencies;
     DataLoader._instance = undefined;
+  }
+
+  /** What the wiring of this context chose, if it has run. */
+  static get wiredDependencies(): DataLoaderDependencies | undefined {
+    return DataLoader.configured;
   }
 
   private get logger(): Logger {

@@ -1,25 +1,44 @@
-// The module of a browser background worker (see BrowserBackgroundScheduler): its own
-// DatabaseWrapper over a port of the profile's database worker, ApiWrapper and DataLoader.
-import { KorvanaTime } from '../../app/KorvanaTime';
-import { receiveBrowserBackgroundRun } from '../../platform/scheduler/browserBackgroundContext';
+// The module of a browser background worker (see BrowserBackgroundScheduler).
+import type { FetchFunction } from '../../api/ApiTransport';
+import {
+  receiveBrowserBackgroundRun,
+  type BrowserBackgroundContext,
+} from '../../platform/scheduler/browserBackgroundContext';
 import {
   uploadPassLockName,
   webLocksUploadPassLock,
 } from '../../platform/scheduler/webLocksUploadPassLock';
+import { browserSecretBox } from '../../platform/secrets/browserSecretBox';
+import { browserDatabaseEnvironment } from '../../platform/sqlite/browser/browserDatabaseEnvironment';
 import { sqliteOpenerFor } from '../../platform/sqlite/browser/browserSqlite';
-import { DatabaseWrapper } from '../../repositories/DatabaseWrapper';
-import { browserDatabaseEnvironment } from '../../repositories/DatabaseWrapperBrowser';
+import { buildSettings } from '../BuildSettings';
+import { installExecutionContext, type ExecutionContext } from '../executionContext';
+import { createAppLogger } from '../logger/createAppLogger';
 import { callbackDispatcher } from './backgroundEntry';
-import { DataLoader } from './DataLoader';
+
+/**
+ * The wiring of one browser background run: its own DatabaseWrapper over a
+ * port of the profile's database worker, the profile's secret box, its own
+ * server client, data loader and logger, no crash reporter.
+ */
+function wireBrowserBackgroundWorker(context: BrowserBackgroundContext): ExecutionContext {
+  const logger = createAppLogger(buildSettings.isDebugBuild);
+  const fetchFromServer: FetchFunction = (url, init) => fetch(url, init);
+  return installExecutionContext({
+    logger,
+    databaseEnvironment: browserDatabaseEnvironment(sqliteOpenerFor(context.run.databasePort)),
+    secretBox: browserSecretBox(logger),
+    fetch: fetchFromServer,
+    settings: buildSettings,
+    uploadPassLock: webLocksUploadPassLock(uploadPassLockName(context.run.profileId)),
+  });
+}
 
 const context = await receiveBrowserBackgroundRun();
-DatabaseWrapper.configure(browserDatabaseEnvironment(sqliteOpenerFor(context.run.databasePort)));
-DataLoader.configure({
-  uploadPassLock: webLocksUploadPassLock(uploadPassLockName(context.run.profileId)),
-});
+const wired = wireBrowserBackgroundWorker(context);
 callbackDispatcher({
   tasks: context.tasks,
   scheduler: context.scheduler,
-  dataLoader: () => DataLoader.instance,
-  logger: KorvanaTime.logger,
+  dataLoader: () => wired.dataLoader,
+  logger: wired.logger,
 });

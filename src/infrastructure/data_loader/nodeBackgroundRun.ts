@@ -1,13 +1,12 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import { ApiWrapper } from '../../api/ApiWrapper';
-import { KorvanaTime } from '../../app/KorvanaTime';
+import type { FetchFunction } from '../../api/ApiTransport';
 import { nodeBackgroundContext } from '../../platform/scheduler/nodeBackgroundContext';
-import { openNodeSqlite } from '../../platform/sqlite/nodeSqlite';
-import { DatabaseWrapper } from '../../repositories/DatabaseWrapper';
+import type { UploadPassLock } from '../../platform/scheduler/UploadPassLock';
+import { createNodeSecretBoxFromEnv } from '../../platform/secrets/nodeSecretBox';
+import { nodeDatabaseEnvironment } from '../../platform/sqlite/nodeDatabaseEnvironment';
 import { buildSettings } from '../BuildSettings';
+import { installExecutionContext, type ExecutionContext } from '../executionContext';
+import { createAppLogger } from '../logger/createAppLogger';
 import { callbackDispatcher } from './backgroundEntry';
-import { DataLoader } from './DataLoader';
 import type { DataLoaderApi } from './DataLoaderApi';
 
 /** What the app hands a Node background worker for building its context. */
@@ -34,38 +33,42 @@ function contextDataOf(value: unknown): NodeBackgroundContextData {
 }
 
 /**
- * Builds the execution context of a background worker thread (its own
- * connection to the same database file, its own server client and data
- * loader, no crash reporter) and hands the run to `callbackDispatcher`.
+ * The wiring of a Node background worker thread: its own connection to the
+ * same database file, its own server client and data loader, its own logger,
+ * no crash reporter.
  */
+export function wireNodeBackgroundThread(
+  data: NodeBackgroundContextData,
+  uploadPassLock: UploadPassLock,
+  decorateApi: (api: DataLoaderApi) => DataLoaderApi = (api) => api,
+): ExecutionContext {
+  const fetchFromServer: FetchFunction = (url, init) => fetch(url, init);
+  return installExecutionContext({
+    logger: createAppLogger(buildSettings.isDebugBuild),
+    databaseEnvironment: nodeDatabaseEnvironment(data.databasesDirectory),
+    secretBox: createNodeSecretBoxFromEnv(),
+    fetch: fetchFromServer,
+    settings: { apiBaseUrl: data.apiBaseUrl, factoryPassword: buildSettings.factoryPassword },
+    uploadPassLock,
+    serverCallTimeoutMs: data.serverCallTimeoutMs,
+    decorateApi,
+  });
+}
+
+/** Wires this background worker thread and hands its run to `callbackDispatcher`. */
 export function runNodeBackgroundContext(
   decorateApi: (api: DataLoaderApi, data: NodeBackgroundContextData) => DataLoaderApi = (api) =>
     api,
 ): void {
   const context = nodeBackgroundContext();
   const data = contextDataOf(context.contextData);
-  DatabaseWrapper.configure({
-    open: openNodeSqlite,
-    databasesDirectory: async () => data.databasesDirectory,
-    createDirectory: async (path) => {
-      await mkdir(path, { recursive: true });
-    },
-    joinPath: join,
-  });
-  ApiWrapper.configure({
-    settings: { apiBaseUrl: data.apiBaseUrl, factoryPassword: buildSettings.factoryPassword },
-  });
-  DataLoader.configure({
-    api: decorateApi(ApiWrapper.instance, data),
-    uploadPassLock: context.uploadPassLock,
-    ...(data.serverCallTimeoutMs !== undefined && {
-      serverCallTimeoutMs: data.serverCallTimeoutMs,
-    }),
-  });
+  const wired = wireNodeBackgroundThread(data, context.uploadPassLock, (api) =>
+    decorateApi(api, data),
+  );
   callbackDispatcher({
     tasks: context.tasks,
     scheduler: context.scheduler,
-    dataLoader: () => DataLoader.instance,
-    logger: KorvanaTime.logger,
+    dataLoader: () => wired.dataLoader,
+    logger: wired.logger,
   });
 }

@@ -1,29 +1,17 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openNodeSqlite } from '../../platform/sqlite/nodeSqlite';
+import { nodeDatabaseEnvironment } from '../../platform/sqlite/nodeDatabaseEnvironment';
 import type { SqliteOpener } from '../../platform/sqlite/SqliteConnection';
-import { DatabaseWrapper, type DatabaseEnvironment } from '../DatabaseWrapper';
+import { DatabaseWrapper } from '../DatabaseWrapper';
+
+export { nodeDatabaseEnvironment };
 
 export interface TempDatabase {
   readonly directory: string;
   readonly path: string;
   /** Closes the connection and removes the folder. */
   dispose(): Promise<void>;
-}
-
-export function nodeDatabaseEnvironment(
-  directory: string,
-  open: SqliteOpener = openNodeSqlite,
-): DatabaseEnvironment {
-  return {
-    open,
-    databasesDirectory: async () => directory,
-    createDirectory: async (path) => {
-      await mkdir(path, { recursive: true });
-    },
-    joinPath: join,
-  };
 }
 
 /** A fresh DatabaseWrapper on a real file in a new temporary folder. */
