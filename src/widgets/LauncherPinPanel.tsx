@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useId, useRef } from 'react';
+import { useRef } from 'react';
 import { KorvanaTime } from '../app/KorvanaTime.ts';
 import { useLocalizations } from '../app/LocalizationsContext.tsx';
 import { buildSettings } from '../infrastructure/BuildSettings.ts';
@@ -36,7 +36,6 @@ export function LauncherPinPanel({
   openLauncher = launchNatively,
 }: LauncherPinPanelProps) {
   const texts = useLocalizations();
-  const titleId = useId();
   const content = useRef<HTMLDivElement>(null);
 
   const submit = (pin: string): void => {
@@ -52,15 +51,17 @@ export function LauncherPinPanel({
       isOpen={isOpen}
       onDidDismiss={onClose}
       // The sheet takes the focus as it opens; the first box then gets it for typing.
-      onDidPresent={() => content.current?.querySelector('input')?.focus()}
+      onDidPresent={() => {
+        const panel = content.current;
+        if (panel && !panel.contains(document.activeElement)) panel.querySelector('input')?.focus();
+      }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby={titleId}
+      // The dialog inside the sheet takes its name from this attribute only.
+      aria-label={texts.enterPinCode}
     >
       <div className="kt-pin-panel-content" ref={content}>
-        <h2 id={titleId} className="kt-pin-panel-title">
-          {texts.enterPinCode}
-        </h2>
+        <h2 className="kt-pin-panel-title">{texts.enterPinCode}</h2>
         {/* Mounted anew with each opening, so the boxes start empty. */}
         {isOpen && (
           <PinCodeField length={launcherPinLength} label={texts.enterPinCode} onComplete={submit} />

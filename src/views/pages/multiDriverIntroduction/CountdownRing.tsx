@@ -44,7 +44,11 @@ export function CountdownRing({ size, progress, code }: CountdownRingProps) {
         {code === '' ? (
           <IonSpinner name="crescent" />
         ) : (
-          <span className="kt-pairing-code" style={{ fontSize: Math.min(45, size / 5) }}>
+          <span
+            className="kt-pairing-code"
+            data-testid="pairing-code"
+            style={{ fontSize: Math.min(45, size / 5) }}
+          >
             {code}
           </span>
         )}

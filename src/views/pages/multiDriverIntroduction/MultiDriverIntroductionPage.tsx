@@ -6,13 +6,13 @@ import { readAppKey } from './appKey.ts';
 import { MultiDriverIntroductionCubit } from './MultiDriverIntroductionCubit.ts';
 import { MultiDriverIntroductionState } from './MultiDriverIntroductionState.ts';
 import { MultiDriverIntroductionView } from './MultiDriverIntroductionView.tsx';
-import { limitPairingCall } from './pairingCallLimit.ts';
 
 function createCubit(): MultiDriverIntroductionCubit {
   return new MultiDriverIntroductionCubit(
     {
       readAppKey,
-      pair: () => limitPairingCall(ApiWrapper.instance.initializeApiAndChangePasswordMultiDriver()),
+      // Each request of an attempt is limited by the client, so an attempt always ends.
+      pair: () => ApiWrapper.instance.initializeApiAndChangePasswordMultiDriver(),
       onPairingError: (error) =>
         KorvanaTime.logger.warning(`Pairing attempt failed: ${errorText(error)}`, error),
     },
