@@ -218,7 +218,9 @@ describe('terminal pairing with bad answers', () => {
     async (_, fault) => {
       const first = await openTerminal();
       const code = await first.shownCode();
-      const [{ appKey }] = (await backOffice.pendingTerminals()) as [{ appKey: string }];
+      const [pending] = await backOffice.pendingTerminals();
+      const appKey = pending?.appKey;
+      expect(appKey).toMatch(uuidV4);
       const faultId = await backOffice.addFault({ route: 'GET /api/Customers', ...fault });
       await backOffice.addTerminal(browser, code);
       await first.pauseClock();
