@@ -3,6 +3,7 @@
 // repeat loads with nothing changed, each against the floor of its runtime.
 // Prints times and ratios of this one run.
 import { startFleetSimulator } from '../src/infrastructure/data_loader/testing/fleetSimulator';
+import { benchBadgeLatency } from './badgeLatency';
 import { benchInChromium } from './browserRuntime';
 import { decodeLines } from './decodeBench';
 import { benchInNode } from './nodeRuntime';
@@ -48,6 +49,9 @@ async function main(): Promise<void> {
 }
 
 await main();
+// A badge's time to the driver's name, on the real app with this fleet in the terminal's store.
+if (runtimes.includes('chromium'))
+  for (const line of await benchBadgeLatency(volume)) console.log(line);
 // The simulator itself under 50 devices at once for 30 seconds (KT_BENCH_LOAD_SECONDS).
 if (runtimes.includes('node')) {
   const seconds = Number(process.env.KT_BENCH_LOAD_SECONDS ?? 30);

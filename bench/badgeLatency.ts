@@ -1,0 +1,118 @@
+// Badge at the terminal in headless Chromium: the time from the reader's Enter
+// key to the driver's name on screen, with the whole fleet in the terminal's
+// store. The server stops answering while it is measured, so every badge is
+// found locally and no load after a stamp competes for the store.
+import type { Page } from 'playwright-core';
+import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
+import { startTestServer } from '../fleet-server/src/testing/testServer';
+import { launchChromium } from '../e2e/support/browser';
+import { ProfileStore, serveAppWithProfileStore } from '../e2e/support/profileStore/profileStore';
+import { median } from './runtimeResult';
+import { seedLargeFleet, type FleetVolume } from './seedFleet';
+
+const device = 'terminal-bench';
+const badgesMeasured = 120;
+const targetP95Ms = 100;
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+/**
+ * Waits until the name is in the driver area, then for the frame that paints it.
+ * A script text: tsx's helpers in compiled functions do not exist in the page.
+ */
+function nameShownAfterEnter(page: Page, name: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const wanted = ${JSON.stringify(name)};
+    const shown = () =>
+      document.querySelector('.kt-user-information')?.textContent?.includes(wanted) ?? false;
+    const done = () =>
+      requestAnimationFrame(() => resolve(performance.now() - (window.ktEnterAt ?? 0)));
+    if (shown()) return done();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`) as Promise<number>;
+}
+
+async function waitForFirstLoad(requests: () => Promise<{ path: string }[]>): Promise<void> {
+  for (;;) {
+    const log = await requests();
+    if (log.some((entry) => entry.path.toLowerCase() === '/api/driversupplement/daysback/30'))
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/** Lines of the result; the fleet is seeded into a simulator of its own. */
+export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> {
+  const server = await startTestServer({ now: null });
+  const app = await serveAppWithProfileStore(`${server.baseUrl}/api`);
+  const browser = await launchChromium();
+  try {
+    const seeded = seedLargeFleet(server.app, volume);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const store = new ProfileStore(context, app);
+    const terminal = await pairTerminal(server);
+    await store.call('seedTerminal', device, {
+      appKey: terminal.appKey,
+      customerId: terminal.secret,
+    });
+
+    const progress = (line: string) => console.error(`badge benchmark: ${line}`);
+    progress('first terminal load into the browser store');
+    // The first load fills the store; the page is closed once it has stored everything.
+    const loading = await context.newPage();
+    loading.setDefaultTimeout(0);
+    await loading.goto(`${app.url}?device=${device}`);
+    await waitForFirstLoad(
+      async () => (await server.admin('GET', '/requests')).json as { path: string }[],
+    );
+    await loading.waitForTimeout(2_000);
+    await loading.close();
+    const { rows } = await store.call('contents', device);
+    progress(`stored ${rows.Bookings ?? 0} bookings; measuring ${badgesMeasured} badges`);
+
+    // The server stops answering: badges are found locally, loads after stamps end at once.
+    await context.route(`${server.baseUrl}/api/**`, (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    page.setDefaultTimeout(0);
+    await page.addInitScript(`document.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') window.ktEnterAt = performance.now();
+    }, true);`);
+    await page.goto(`${app.url}?device=${device}`);
+    await page.locator('.kt-terminal-clock-time').waitFor();
+    await page.waitForTimeout(4_000);
+
+    const latencies: number[] = [];
+    for (let d = 0; d < badgesMeasured; d++) {
+      const badge = `B${d.toString(16).padStart(4, '0')}0`.toUpperCase();
+      const shown = nameShownAfterEnter(page, `First${d} Last${d}`);
+      await page.keyboard.type(badge);
+      await page.keyboard.press('Enter');
+      latencies.push(await shown);
+      // The stamp is stored before the next driver comes.
+      await page.waitForTimeout(150);
+    }
+    await context.close();
+
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const p95 = percentile(latencies, 95);
+    return [
+      `Badge to name (Chromium, server unreachable): ${seeded.drivers} drivers, ${seeded.badges} badges, ` +
+        `${rows.Bookings ?? 0} bookings and ${rows.Actuators ?? 0} badges in the terminal's store`,
+      `  ${latencies.length} badges: median ${ms(median(latencies))}, p95 ${ms(p95)}, ` +
+        `max ${ms(Math.max(...latencies))}; target p95 ${targetP95Ms} ms: ` +
+        (p95 <= targetP95Ms ? 'met' : 'not met'),
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await server.close();
+  }
+}
