@@ -44,7 +44,7 @@ function useDisplayLanguage(initial: Language): { language: Language; control: D
 /** Screensaver after 600 s and screen off after 630 s without activity, only while on top. */
 function useInactivityCycle(values: MultiDriverPageValues): boolean {
   const [screensaver, setScreensaver] = useState(false);
-  const isTopmost = useRef(true);
+  const _isTopmost = useRef(true);
   const coverListener = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -53,7 +53,7 @@ function useInactivityCycle(values: MultiDriverPageValues): boolean {
       values.inactivityController.broadcast(true),
     );
     values.backlightTimer = new RestartableTimer(backlightMs, () => {
-      if (isTopmost.current) void NativePlatform.turnOffScreen().catch(warn('Screen not off'));
+      if (_isTopmost.current) void NativePlatform.turnOffScreen().catch(warn('Screen not off'));
     });
     const stop = values.inactivityController.subscribe(setScreensaver);
     return () => {
@@ -68,7 +68,7 @@ function useInactivityCycle(values: MultiDriverPageValues): boolean {
 
   useRouteAware(KorvanaTime.routeObserver, {
     didPushNext: () => {
-      isTopmost.current = false;
+      _isTopmost.current = false;
       coverListener.current ??= values.inactivityController.subscribe((inactive) => {
         if (inactive) values.inactivityController.broadcast(false);
       });
@@ -76,7 +76,7 @@ function useInactivityCycle(values: MultiDriverPageValues): boolean {
     didPopNext: () => {
       values.backlightTimer?.restart();
       values.inactivityTimer?.restart();
-      isTopmost.current = true;
+      _isTopmost.current = true;
       coverListener.current?.();
       coverListener.current = null;
     },
