@@ -72,11 +72,37 @@ async function pairedPhone(device: string, bookTimes: readonly string[]): Promis
 
 async function startLoadFailed(): Promise<boolean> {
   const log = (await server.admin('GET', '/requests')).json as { path: string; status: number }[];
-  return log.some((entry) => entry.path.endsWith(`/Drivers/${driverId}`) && entry.status === 503);
+  return log.some(
+    (entry) =>
+      entry.status === 503 &&
+      [`/Drivers/${driverId}`, `/TimeValuesMessages/driver/${driverId}`].some((path) =>
+        entry.path.endsWith(path),
+      ),
+  );
+}
+
+/** Every message bar the page has shown, in order. */
+function messagesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as { ktMessageBars?: { message?: unknown }[] }).ktMessageBars ?? []).map((bar) =>
+      String(bar.message),
+    ),
+  );
 }
 
 async function openApp(query: string): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript(() => {
+    const bars: Element[] = [];
+    (window as { ktMessageBars?: Element[] }).ktMessageBars = bars;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && node.tagName === 'ION-TOAST') bars.push(node);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   pageErrors = collectPageErrors(page);
   await page.goto(`${app.url}?${query}`);
   return page;
@@ -100,9 +126,13 @@ async function openSettings(page: Page): Promise<Locator> {
 
 async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
   await pairedPhone(device, bookTimes);
+  const openedAt = Date.now();
   const page = await openApp(`device=${device}`);
   await expect.poll(startLoadFailed, slow).toBe(true);
   const settings = await openSettings(page);
+  // The stamping page under this one reloads once its network state has settled
+  // (3 s); that reload still meets the faults, so only the test's taps upload.
+  await page.waitForTimeout(Math.max(0, openedAt + 4500 - Date.now()));
   await server.admin('DELETE', '/faults');
   return { page, settings };
 }
@@ -160,8 +190,6 @@ describe('synchronising from the settings screen', () => {
 
   it('ignores taps while it runs, yet starts a long press then', async () => {
     const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
-    // The stamping page under this one reloads once its network state has settled (3 s).
-    await page.waitForTimeout(4000);
     const opened = await lastRequestSeq();
     // The tap's run waits for the server at its first step.
     await server.admin('POST', '/faults', {
@@ -181,7 +209,9 @@ describe('synchronising from the settings screen', () => {
     await page.mouse.up();
 
     await settings.getByText('Synchronize bookings now').waitFor(slow);
-    expect(await driverRequestsSince(opened)).toBe(2);
+    // One message per run: the tap's and the long press's, none for the ignored tap.
+    await expect.poll(() => messagesShown(page)).toHaveLength(2);
+    expect(await driverRequestsSince(opened)).toBeGreaterThanOrEqual(2);
     expect([...(await deviceReceipts()).keys()]).toHaveLength(1);
   });
 
@@ -223,7 +253,8 @@ describe('deleting the configuration', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await settings.getByText('Synchronize bookings now').click();
-    await message(page, 'One booking synchronized').waitFor(slow);
+    // The stamping page under this one may have sent it a moment earlier.
+    await message(page, /^(One booking synchronized|No unsynchronized bookings)$/).waitFor(slow);
     await settings.getByText('Delete Configuration').click();
     const sheet = page.locator('ion-modal.kt-settings-sheet');
     await sheet.getByText('Do you want to delete your configuration').waitFor();

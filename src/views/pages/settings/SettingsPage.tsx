@@ -6,7 +6,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { informationCircle, mail, open, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
@@ -37,6 +36,7 @@ import { SettingsTile } from './SettingsTile.tsx';
 import { synchronizationMessage, type SettingsMessage } from './settingsMessages.ts';
 import { synchronizeBookings } from './synchronizeBookings.ts';
 import { SynchronizeEntry } from './SynchronizeEntry.tsx';
+import { useMessageBar } from './useMessageBar.ts';
 import './SettingsPage.css';
 
 export interface SettingsPageProps {
@@ -109,7 +109,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
   const texts = useLocalizations();
   const navigator = useNavigator();
   const platform = usePlatform();
-  const [presentToast] = useIonToast();
+  const presentToast = useMessageBar();
   const [presentAlert] = useIonAlert();
   const kind = useDeviceKind();
   const sizeClass = `kt-text-factor-${textSizeFactor(kind)}`;
@@ -118,7 +118,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
 
   const showMessage = useCallback(
     (message: SettingsMessage) => {
-      void presentToast({
+      presentToast({
         message: message.text,
         duration: messageDurationMs,
         position: 'bottom',
