@@ -72,8 +72,8 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     lifecycle: browserAppLifecycle(),
     orientation: browserOrientation(),
     storeUpdate: serviceWorkerUpdate(new URL('sw.js', document.baseURI).href),
-    nativeChannel: browserNativeSide(profile),
-    camera: browserCamera(),
+    nativeChannel: browserNativeSide(profile, hooks.log),
+    camera: browserCamera(hooks.log),
     backgroundJobs: {
       scheduler: backgroundScheduler,
       start: () => backgroundScheduler.start(),

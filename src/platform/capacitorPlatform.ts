@@ -23,7 +23,7 @@ import { capacitorVibration } from './vibration/capacitorVibration.ts';
 import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
 
 export function createCapacitorPlatform(log: PlatformLog): Platform {
-  const network = settledNetworkState(capacitorConnectivity());
+  const network = settledNetworkState(capacitorConnectivity(log));
   // No worker reaches the SQLite plugin, so runs happen in the page; they last
   // while the app process lives (see the README on what Android runs when it is closed).
   const jobs = new InPageBackgroundJobs({
@@ -38,11 +38,11 @@ export function createCapacitorPlatform(log: PlatformLog): Platform {
     deviceInformation: capacitorDeviceInformation(DeviceBuild),
     packageInformation: capacitorPackageInformation(),
     network,
-    lifecycle: capacitorAppLifecycle(),
-    orientation: capacitorOrientation(),
+    lifecycle: capacitorAppLifecycle(log),
+    orientation: capacitorOrientation(log),
     storeUpdate: capacitorStoreUpdate(),
-    nativeChannel: capacitorMethodChannel(),
-    camera: capacitorCamera(BarcodeScanner, NativeSettings),
+    nativeChannel: capacitorMethodChannel(log),
+    camera: capacitorCamera(BarcodeScanner, NativeSettings, log),
     backgroundJobs: {
       scheduler: jobs,
       start: (inPageEntryPoint) => jobs.initialize(() => inPageEntryPoint(jobs, jobs)),
@@ -58,7 +58,7 @@ export function createCapacitorPlatform(log: PlatformLog): Platform {
       createDirectory: async () => undefined,
       joinPath: (_directory, fileName) => fileName,
     },
-    location: capacitorLocation(),
+    location: capacitorLocation(log),
     mailComposer: capacitorMailComposer(),
     vibration: capacitorVibration(),
     maps: capacitorMaps(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformUnsupportedError } from '../PlatformUnsupportedError.ts';
 import { browserCamera } from './browserCamera.ts';
+import { silentPlatformLog } from '../testing/recordingPlatformLog.ts';
 
 type Answer = 'stream' | DOMException;
 
@@ -39,7 +40,7 @@ describe('the camera in a browser', () => {
     'asked with the site permission %s and getUserMedia %s: %s',
     async (state, answer, expected) => {
       const { nav, requests, stopped } = fakeNavigator(state, answer);
-      expect(await browserCamera(nav).requestPermission()).toBe(expected);
+      expect(await browserCamera(silentPlatformLog, nav).requestPermission()).toBe(expected);
       // The back camera, without `exact`: cameras that do not say which way they face still count.
       expect(requests).toEqual([{ video: { facingMode: 'environment' }, audio: false }]);
       expect(stopped).toEqual(answer === 'stream' ? ['track'] : []);
@@ -48,18 +49,18 @@ describe('the camera in a browser', () => {
 
   it('does not open a second stream when the permission is already there', async () => {
     const { nav, requests } = fakeNavigator('granted', 'stream');
-    expect(await browserCamera(nav).requestPermission()).toBe('granted');
+    expect(await browserCamera(silentPlatformLog, nav).requestPermission()).toBe('granted');
     expect(requests).toEqual([]);
   });
 
   it('has no camera at all without mediaDevices (a page without a secure origin)', async () => {
-    const camera = browserCamera(fakeNavigator('granted', 'stream', false).nav);
+    const camera = browserCamera(silentPlatformLog, fakeNavigator('granted', 'stream', false).nav);
     expect(await camera.permissionStatus()).toBe('unavailable');
     expect(await camera.requestPermission()).toBe('unavailable');
   });
 
   it('cannot open the site settings and says so', async () => {
-    const camera = browserCamera(fakeNavigator('denied', 'stream').nav);
+    const camera = browserCamera(silentPlatformLog, fakeNavigator('denied', 'stream').nav);
     await expect(camera.openAppSettings()).rejects.toBeInstanceOf(PlatformUnsupportedError);
   });
 });

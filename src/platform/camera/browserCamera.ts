@@ -1,3 +1,4 @@
+import type { PlatformLog } from '../PlatformLog.ts';
 import { PlatformUnsupportedError } from '../PlatformUnsupportedError.ts';
 import { barcodeDetectorDecoder } from './barcodeDetectorDecoder.ts';
 import { BrowserCodeScanner, backCamera, grabScaledFrame } from './browserCodeScanner.ts';
@@ -20,7 +21,7 @@ async function bestDecoder(): Promise<FrameDecoder> {
 const noCameraErrors = new Set(['NotFoundError', 'OverconstrainedError', 'NotSupportedError']);
 
 /** The site's camera permission as the browser keeps it; the camera itself through `getUserMedia`. */
-export function browserCamera(nav: BrowserNavigator = navigator): Camera {
+export function browserCamera(log: PlatformLog, nav: BrowserNavigator = navigator): Camera {
   const permissionStatus = async (): Promise<CameraPermissionStatus> => {
     if (!nav.mediaDevices) return 'unavailable';
     try {
@@ -56,6 +57,7 @@ export function browserCamera(nav: BrowserNavigator = navigator): Camera {
         createDecoder: bestDecoder,
         grabFrame: grabScaledFrame,
         frameIntervalMs: 120,
+        log,
       });
     },
   };

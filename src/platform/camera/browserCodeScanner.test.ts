@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BrowserCodeScanner } from './browserCodeScanner.ts';
 import type { FrameDecoder } from './FrameDecoder.ts';
+import { recordingPlatformLog } from '../testing/recordingPlatformLog.ts';
 
 function fakeCamera(decoded: (string | null | Error)[]) {
   const log: string[] = [];
+  const platformLog = recordingPlatformLog();
   const video = {
     muted: false,
     playsInline: false,
@@ -41,10 +43,11 @@ function fakeCamera(decoded: (string | null | Error)[]) {
     createDecoder: async () => decoder,
     grabFrame: async () => ({}) as ImageBitmap,
     frameIntervalMs: 1,
+    log: platformLog,
   });
   const codes: string[] = [];
   scanner.onCode(({ text }) => codes.push(text));
-  return { scanner, log, codes, giveStream: () => release() };
+  return { scanner, log, platformLog, codes, giveStream: () => release() };
 }
 
 const ticks = (n: number) =>
@@ -57,18 +60,18 @@ const ticks = (n: number) =>
 
 describe('the browser scanner', () => {
   it('reports what the decoder reads, looks on after an unreadable frame and stops reporting on pause', async () => {
-    const { scanner, codes, log, giveStream } = fakeCamera([
+    const { scanner, codes, log, platformLog, giveStream } = fakeCamera([
       null,
       new Error('bad frame'),
       'a:1',
       null,
     ]);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     giveStream();
     await scanner.resume();
     await ticks(10);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(platformLog.lines).toEqual([
+      { level: 'warning', message: 'Camera frame not decoded', error: new Error('bad frame') },
+    ]);
     await scanner.pause();
     expect(codes).toEqual(['a:1']);
     expect(log).toEqual(['video shown', 'play', 'pause']);

@@ -1,4 +1,5 @@
 import type { CodeScanner, ScannedCode } from './Camera.ts';
+import type { PlatformLog } from '../PlatformLog.ts';
 import type { FrameDecoder } from './FrameDecoder.ts';
 
 export interface BrowserScannerDependencies {
@@ -7,6 +8,7 @@ export interface BrowserScannerDependencies {
   readonly grabFrame: (video: HTMLVideoElement) => Promise<ImageBitmap>;
   /** Pause between two looks at the camera. */
   readonly frameIntervalMs: number;
+  readonly log: PlatformLog;
 }
 
 /** The back camera where there is one; an exact constraint would refuse cameras that do not say. */
@@ -115,7 +117,7 @@ export class BrowserCodeScanner implements CodeScanner {
       text = await decoder.decode(await this.dependencies.grabFrame(video));
     } catch (error) {
       // One unreadable frame is no reason to stop looking.
-      console.warn('Camera frame not decoded', error);
+      this.dependencies.log.warning('Camera frame not decoded', error);
       return;
     }
     if (text === null || !this.running || this.disposed) return;

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { BarcodesScannedEvent, PermissionStatus } from '@capacitor-mlkit/barcode-scanning';
 import { describe, expect, it } from 'vitest';
 import { capacitorCamera, nativeCameraClass, type ScannerPlugin } from './capacitorCamera.ts';
+import { silentPlatformLog } from '../testing/recordingPlatformLog.ts';
 
 function fakeScannerPlugin(camera: PermissionStatus['camera'] = 'granted') {
   const calls: string[] = [];
@@ -38,7 +39,12 @@ describe('the camera on Android', () => {
     ['prompt', 'prompt'],
     ['prompt-with-rationale', 'prompt'],
   ] as const)('reads the plugin permission %s as %s', async (state, expected) => {
-    const camera = capacitorCamera(fakeScannerPlugin(state).plugin, noSettings, fakeRoot());
+    const camera = capacitorCamera(
+      fakeScannerPlugin(state).plugin,
+      noSettings,
+      silentPlatformLog,
+      fakeRoot(),
+    );
     expect(await camera.permissionStatus()).toBe(expected);
     expect(await camera.requestPermission()).toBe(expected);
   });
@@ -46,14 +52,21 @@ describe('the camera on Android', () => {
   it("opens the app's own page of the system settings", async () => {
     const opened: unknown[] = [];
     const settings = { open: async (option: unknown) => (opened.push(option), { status: true }) };
-    await capacitorCamera(fakeScannerPlugin().plugin, settings, fakeRoot()).openAppSettings();
+    await capacitorCamera(
+      fakeScannerPlugin().plugin,
+      settings,
+      silentPlatformLog,
+      fakeRoot(),
+    ).openAppSettings();
     expect(opened).toEqual([{ optionAndroid: 'application_details', optionIOS: 'app' }]);
   });
 
   it('scans with the back camera, reports codes only while running and stops on pause', async () => {
     const { plugin, calls, scan } = fakeScannerPlugin();
     const root = fakeRoot();
-    const scanner = capacitorCamera(plugin, noSettings, root).createScanner(root);
+    const scanner = capacitorCamera(plugin, noSettings, silentPlatformLog, root).createScanner(
+      root,
+    );
     const codes: string[] = [];
     scanner.onCode((code) => codes.push(code.text));
 
@@ -83,7 +96,9 @@ describe('the camera on Android', () => {
     const { plugin } = fakeScannerPlugin();
     const failing = { ...plugin, startScan: () => Promise.reject(new Error('camera busy')) };
     const root = fakeRoot();
-    const scanner = capacitorCamera(failing, noSettings, root).createScanner(root);
+    const scanner = capacitorCamera(failing, noSettings, silentPlatformLog, root).createScanner(
+      root,
+    );
     await expect(scanner.resume()).rejects.toThrow('camera busy');
     expect(root.classList.contains(nativeCameraClass)).toBe(false);
   });

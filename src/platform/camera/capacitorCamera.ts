@@ -5,6 +5,7 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { AndroidSettings, IOSSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import { pluginListener } from '../capacitor/pluginListener.ts';
+import type { PlatformLog } from '../PlatformLog.ts';
 import type { Unsubscribe } from '../Unsubscribe.ts';
 import type { Camera, CameraPermissionStatus, CodeScanner, ScannedCode } from './Camera.ts';
 
@@ -36,6 +37,7 @@ class CapacitorCodeScanner implements CodeScanner {
   constructor(
     private readonly plugin: ScannerPlugin,
     private readonly root: HTMLElement,
+    private readonly log: PlatformLog,
   ) {}
 
   async resume(): Promise<void> {
@@ -47,6 +49,7 @@ class CapacitorCodeScanner implements CodeScanner {
         for (const barcode of barcodes) this.report({ text: barcode.rawValue ?? '' });
       }),
       'Barcode scanner',
+      this.log,
     );
     this.root.classList.add(nativeCameraClass);
     try {
@@ -86,6 +89,7 @@ class CapacitorCodeScanner implements CodeScanner {
 export function capacitorCamera(
   scanner: ScannerPlugin,
   settings: SettingsPlugin,
+  log: PlatformLog,
   root: HTMLElement = document.documentElement,
 ): Camera {
   return {
@@ -97,6 +101,6 @@ export function capacitorCamera(
         optionIOS: IOSSettings.App,
       });
     },
-    createScanner: () => new CapacitorCodeScanner(scanner, root),
+    createScanner: () => new CapacitorCodeScanner(scanner, root, log),
   };
 }

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorAppLifecycle } from '../lifecycle/capacitorAppLifecycle.ts';
 import { capacitorConnectivity } from '../network/capacitorConnectivity.ts';
+import { recordingPlatformLog } from '../testing/recordingPlatformLog.ts';
 import { pluginListener } from './pluginListener.ts';
 
 const plugins = vi.hoisted(() => ({
@@ -17,45 +18,49 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const refused = () => Promise.reject(new Error('plugin not implemented'));
 
 describe('plugin listeners', () => {
-  let warn: ReturnType<typeof vi.spyOn>;
+  let log: ReturnType<typeof recordingPlatformLog>;
   beforeEach(() => {
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    log = recordingPlatformLog();
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('removes a registered listener once, however often it is stopped', async () => {
     const remove = vi.fn(async () => undefined);
-    const stop = pluginListener(Promise.resolve({ remove }), 'Test');
+    const stop = pluginListener(Promise.resolve({ remove }), 'Test', log);
     stop();
     stop();
     await flush();
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('writes a removal that fails to the console', async () => {
-    const stop = pluginListener(Promise.resolve({ remove: refused }), 'Test');
+  it('writes a removal that fails to the log', async () => {
+    const stop = pluginListener(Promise.resolve({ remove: refused }), 'Test', log);
     stop();
     await flush();
-    expect(warn).toHaveBeenCalledWith('Test: listener not removed', expect.any(Error));
+    expect(log.lines).toEqual([
+      { level: 'warning', message: 'Test: listener not removed', error: expect.any(Error) },
+    ]);
   });
 
   it.each([
-    ['network watch', () => capacitorConnectivity().onChange(() => undefined)],
+    ['network watch', () => capacitorConnectivity(log).onChange(() => undefined)],
     [
       'app state',
       () => {
         plugins.getState.mockImplementation(refused);
-        return capacitorAppLifecycle().watch(() => undefined);
+        return capacitorAppLifecycle(log).watch(() => undefined);
       },
     ],
   ])(
-    'a refused %s registration is written to the console, not left unhandled',
+    'a refused %s registration is written to the log, not left unhandled',
     async (_case, watch) => {
       plugins.addListener.mockImplementation(refused);
       const stop = watch();
       stop();
       await flush();
-      expect(warn).toHaveBeenCalled();
+      expect(log.lines.map((line) => line.message)).toContainEqual(
+        expect.stringMatching(/: listener not registered$/),
+      );
     },
   );
 });

@@ -1,17 +1,19 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { PlatformLog } from '../PlatformLog.ts';
 import type { Unsubscribe } from '../Unsubscribe.ts';
 
 /**
  * Takes a plugin's listener registration and answers its removal. A
- * registration or removal that fails is written to the console instead of
+ * registration or removal that fails is written to the log instead of
  * becoming an unhandled rejection; a failed registration has nothing to remove.
  */
 export function pluginListener(
   registration: Promise<PluginListenerHandle>,
   what: string,
+  log: PlatformLog,
 ): Unsubscribe {
   const registered = registration.catch((error: unknown) => {
-    console.warn(`${what}: listener not registered`, error);
+    log.warning(`${what}: listener not registered`, error);
     return undefined;
   });
   let removed = false;
@@ -20,6 +22,6 @@ export function pluginListener(
     removed = true;
     registered
       .then((handle) => handle?.remove())
-      .catch((error: unknown) => console.warn(`${what}: listener not removed`, error));
+      .catch((error: unknown) => log.warning(`${what}: listener not removed`, error));
   };
 }

@@ -10,6 +10,7 @@ import {
   NativeSettings,
   type NativeSettingsPlugin,
 } from 'capacitor-native-settings';
+import type { PlatformLog } from '../PlatformLog.ts';
 import {
   validPosition,
   type DevicePosition,
@@ -55,6 +56,7 @@ function fromPlugin(position: Position | null): DevicePosition | null {
  * location function is off, which is how that state is told.
  */
 export function capacitorLocation(
+  log: PlatformLog,
   plugins: CapacitorLocationPlugins = { geolocation: Geolocation, settings: NativeSettings },
 ): LocationService {
   const { geolocation, settings } = plugins;
@@ -128,7 +130,7 @@ export function capacitorLocation(
           .then((callbackId) =>
             callbackId ? geolocation.clearWatch({ id: callbackId }) : undefined,
           )
-          .catch((error: unknown) => console.warn('Position watch not cleared', error));
+          .catch((error: unknown) => log.warning('Position watch not cleared', error));
       };
     },
 

@@ -4,6 +4,7 @@ import { PlatformUnsupportedError } from '../PlatformUnsupportedError.ts';
 import { browserLocation } from './browserLocation.ts';
 import { capacitorLocation, type CapacitorLocationPlugins } from './capacitorLocation.ts';
 import { validPosition } from './LocationService.ts';
+import { silentPlatformLog } from '../testing/recordingPlatformLog.ts';
 
 const coords = (latitude: number, longitude: number, accuracy: number) => ({
   coords: { latitude, longitude, accuracy },
@@ -153,7 +154,7 @@ function fakePlugins(location: PluginPermissionState = 'granted') {
   };
   return {
     plugins,
-    service: capacitorLocation(plugins as unknown as CapacitorLocationPlugins),
+    service: capacitorLocation(silentPlatformLog, plugins as unknown as CapacitorLocationPlugins),
     emit: (position: unknown, error?: unknown) => callback?.(position, error),
   };
 }

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { pluginListener } from '../capacitor/pluginListener.ts';
+import type { PlatformLog } from '../PlatformLog.ts';
 import {
   MissingPluginError,
   nativeChannelName,
@@ -35,7 +36,10 @@ function errorCode(error: unknown): string | undefined {
 }
 
 /** The channel carried by a Capacitor plugin: calls go to `invoke`, native calls come as events. */
-export function capacitorMethodChannel(name: string = nativeChannelName): MethodChannel {
+export function capacitorMethodChannel(
+  log: PlatformLog,
+  name: string = nativeChannelName,
+): MethodChannel {
   let handler: MethodCallHandler | undefined;
   let listening = false;
   let queue: Promise<unknown> = Promise.resolve();
@@ -49,9 +53,10 @@ export function capacitorMethodChannel(name: string = nativeChannelName): Method
         // Calls reach the handler one at a time; the native side waits for no answer.
         queue = queue
           .then(() => handler?.({ method: call.method, arguments: call.arguments }))
-          .catch((error: unknown) => console.error(error));
+          .catch((error: unknown) => log.warning(`A native call failed: ${call.method}`, error));
       }),
       'Native channel',
+      log,
     );
   };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorOrientation } from './capacitorOrientation.ts';
 import { deviceOrientationOf, type DeviceOrientation } from './Orientation.ts';
+import { silentPlatformLog } from '../testing/recordingPlatformLog.ts';
 
 describe('deviceOrientationOf', () => {
   it.each([
@@ -27,7 +28,9 @@ describe('capacitorOrientation.watch', () => {
       },
     };
     const seen: DeviceOrientation[] = [];
-    const stop = capacitorOrientation(plugin as never).watch((o) => seen.push(o));
+    const stop = capacitorOrientation(silentPlatformLog, plugin as never).watch((o) =>
+      seen.push(o),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     changed?.({ type: 'portrait-secondary' });
     stop();

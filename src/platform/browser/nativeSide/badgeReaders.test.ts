@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
+import { silentPlatformLog } from '../../testing/recordingPlatformLog.ts';
 import { browserNativeSide } from './browserNativeSide.ts';
 
 class FakeNdefReader extends EventTarget {
@@ -29,12 +30,11 @@ describe('badge readers of the browser', () => {
   it("hand the keyboard-wedge reader's and Web NFC's badges to the one tag listener", async () => {
     scope.NDEFReader = FakeNdefReader;
     NativePlatform.useChannel(
-      browserNativeSide({
-        id: 'terminal',
-        kind: 'terminal',
-        display: 'moba-web-terminal',
-        launcher: undefined,
-      }),
+      browserNativeSide(
+        { id: 'terminal', kind: 'terminal', display: 'moba-web-terminal', launcher: undefined },
+        silentPlatformLog,
+      ),
+      silentPlatformLog,
     );
     const badges: string[] = [];
     NativePlatform.listenToNfcTags((badge) => badges.push(badge));

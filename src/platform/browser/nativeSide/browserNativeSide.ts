@@ -2,6 +2,7 @@ import {
   browserMethodChannel,
   type BrowserMethodChannel,
 } from '../../native/browserMethodChannel.ts';
+import type { PlatformLog } from '../../PlatformLog.ts';
 import type { DeviceProfile } from '../deviceProfile.ts';
 import { fullscreenStatusBar } from './fullscreenStatusBar.ts';
 import { listenToKeyboardWedge } from './keyboardWedge.ts';
@@ -14,20 +15,20 @@ import { listenToWebNfc } from './webNfc.ts';
  * black cover, the status bar as fullscreen, the launcher as a profile
  * setting, and badges from Web NFC or a keyboard-wedge reader.
  */
-export function browserNativeSide(profile: DeviceProfile): BrowserMethodChannel {
-  const screen = screenCover();
+export function browserNativeSide(profile: DeviceProfile, log: PlatformLog): BrowserMethodChannel {
+  const screen = screenCover(log);
   const statusBar = fullscreenStatusBar();
   const launcher = launcherFromSetting(profile.launcher);
 
   const tagRead = (uid: string): void => {
     channel
       .deliver({ method: 'nfc-tag', arguments: { 'nfc-tag': uid } })
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => log.warning('A badge was not delivered', error));
   };
   // Readers start once the app listens for tags, so a phone never asks for NFC.
   const startReaders = (): void => {
     listenToKeyboardWedge(tagRead);
-    listenToWebNfc(tagRead);
+    listenToWebNfc(tagRead, log);
   };
 
   const channel = browserMethodChannel(

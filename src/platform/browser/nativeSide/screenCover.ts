@@ -1,3 +1,5 @@
+import type { PlatformLog } from '../../PlatformLog.ts';
+
 /**
  * A page cannot switch the display off. It covers itself in black and lets go
  * of its wake lock, so the device may dim; switching on removes the cover and
@@ -11,7 +13,11 @@ export interface ScreenCover {
 
 export const screenCoverId = 'kt-screen-off-cover';
 
-export function screenCover(doc: Document = document, nav: Navigator = navigator): ScreenCover {
+export function screenCover(
+  log: PlatformLog,
+  doc: Document = document,
+  nav: Navigator = navigator,
+): ScreenCover {
   let wakeLock: WakeLockSentinel | undefined;
   let wantAwake = false;
 
@@ -29,7 +35,7 @@ export function screenCover(doc: Document = document, nav: Navigator = navigator
       });
     } catch (error) {
       // Refused (battery saver, hidden tab): the cover is gone all the same.
-      console.warn('Screen wake lock refused', error);
+      log.warning('Screen wake lock refused', error);
     }
   };
   // The browser drops the lock whenever the tab is hidden; take it again on return.

@@ -1,3 +1,5 @@
+import type { PlatformLog } from '../../PlatformLog.ts';
+
 /** Web NFC's reader, where the browser has it (Chrome on Android). */
 interface NdefReadingEvent extends Event {
   readonly serialNumber: string;
@@ -19,7 +21,11 @@ export function uidFromSerialNumber(serialNumber: string): string {
  * permission only after a user gesture, so a refused start is retried once
  * on the next touch. Answers false where there is no Web NFC.
  */
-export function listenToWebNfc(onUid: (uid: string) => void, scope: Window = window): boolean {
+export function listenToWebNfc(
+  onUid: (uid: string) => void,
+  log: PlatformLog,
+  scope: Window = window,
+): boolean {
   const Reader = (scope as Window & { NDEFReader?: NdefReaderConstructor }).NDEFReader;
   if (!Reader) return false;
   const reader = new Reader();
@@ -27,11 +33,11 @@ export function listenToWebNfc(onUid: (uid: string) => void, scope: Window = win
     const serialNumber = (event as NdefReadingEvent).serialNumber;
     if (serialNumber) onUid(uidFromSerialNumber(serialNumber));
   });
-  reader.addEventListener('readingerror', () => console.warn('A badge could not be read'));
+  reader.addEventListener('readingerror', () => log.warning('A badge could not be read'));
 
   const start = (retryOnGesture: boolean): void => {
     reader.scan().catch((error: unknown) => {
-      console.warn('Web NFC did not start', error);
+      log.warning('Web NFC did not start', error);
       if (retryOnGesture) {
         scope.document.addEventListener('pointerdown', () => start(false), {
           once: true,
