@@ -180,6 +180,27 @@ describe('badge stamping at the terminal', () => {
     expect(await deviceBookings()).toHaveLength(1);
   });
 
+  it("pages back through the driver's days and returns to today on a tap on the date", async () => {
+    const page = await openTerminal();
+    await typeBadge(page, anna.badge);
+    await page.getByRole('button', { name: 'Mi. 06.03.2024' }).waitFor(slow);
+    await page.clock.runFor(1_000);
+    // The pages run from right to left: a swipe to the right shows the day before.
+    await page.mouse.move(700, 680);
+    await page.mouse.down();
+    await page.mouse.move(950, 680, { steps: 5 });
+    await page.mouse.move(1200, 680, { steps: 5 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Di. 05.03.2024' }).waitFor(slow);
+    // Yesterday's bookings, not this morning's stamp.
+    const sheet = page.getByRole('region', { name: 'Di. 05.03.2024' });
+    await expect.poll(() => sheet.getByText(/^09:00/).count(), slow).toBe(0);
+    await expect.poll(() => sheet.getByText(/^\d\d:\d\d/).count(), slow).toBeGreaterThan(0);
+    await shoot(page, 'terminal-yesterday-1280x800');
+    await page.getByRole('button', { name: 'Di. 05.03.2024' }).click();
+    await page.getByRole('button', { name: 'Mi. 06.03.2024' }).waitFor(slow);
+  });
+
   it('ignores bursts that are no badge, of any content and length', async () => {
     const page = await openTerminal();
     await page.evaluate(() => {

@@ -2,6 +2,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useId } from 'react';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import type { Booking } from '../../../models/Booking.ts';
 import type { DriverSupplement } from '../../../models/DriverSupplement.ts';
@@ -105,8 +106,10 @@ export function DriverSheet(props: DriverSheetProps) {
   const texts = useLocalizations();
   const language = texts.language;
   const scale = props.textScaleFactor;
+  const dateId = useId();
   return (
     <section
+      aria-labelledby={dateId}
       className="kt-sheet"
       data-open={props.open}
       aria-hidden={!props.open}
@@ -122,6 +125,7 @@ export function DriverSheet(props: DriverSheetProps) {
       <div className="kt-sheet-header" style={{ height: 70 * scale }}>
         <div className="kt-sheet-handle" aria-hidden />
         <button
+          id={dateId}
           type="button"
           className="kt-sheet-date"
           style={{ fontSize: scaled(25) }}
