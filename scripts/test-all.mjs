@@ -16,5 +16,7 @@ for (const zone of zones) {
   console.log(`\n== unit and integration tests, TZ=${zone} ==`);
   run('npx', ['vitest', 'run'], { TZ: zone });
 }
+console.log('\n== soak, scaled down (npm run soak for the full size) ==');
+run('npx', ['tsx', 'bench/soak.ts', '--small']);
 console.log('\n== browser tests ==');
 run('node', ['scripts/e2e.mjs']);

@@ -1,0 +1,119 @@
+// Part (b) of the soak: one device in this process meets a seeded schedule of
+// fault changes, stamps, loads, background passes and clock jumps.
+import { ApiWrapper } from '../src/api/ApiWrapper';
+import { EncryptedTokenStore } from '../src/api/TokenStore';
+import { DataLoader } from '../src/infrastructure/data_loader/DataLoader';
+import { Logger } from '../src/infrastructure/logger/Logger';
+import { Booking } from '../src/models/Booking';
+import { Configuration, ConfigurationKey } from '../src/models/Configuration';
+import { createNodeSecretBox } from '../src/platform/secrets/nodeSecretBox';
+import { BookingsRepository } from '../src/repositories/BookingsRepository';
+import { DatabaseWrapper } from '../src/repositories/DatabaseWrapper';
+import { useTempDatabase } from '../src/repositories/testing/tempDatabase';
+import { UserRepository } from '../src/repositories/UserRepository';
+import type { SeededRandom } from '../fleet-server/src/seed/SeededRandom';
+import { checkServer, randomFaults, report, setFaults, storedTime, type Simulator } from './soak';
+
+const driverId = '1001';
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+
+type Step = 'faults' | 'stamp' | 'load' | 'background' | 'clock';
+const steps: readonly Step[] = ['faults', 'stamp', 'stamp', 'load', 'load', 'background', 'clock'];
+
+export async function runFaultSchedule(
+  simulator: Simulator,
+  random: SeededRandom,
+  length: number,
+  label: string,
+): Promise<void> {
+  const db = await useTempDatabase();
+  let clockOffsetMs = 0;
+  const now = () => new Date(Date.now() + clockOffsetMs);
+  const api = new ApiWrapper({
+    fetch: (url, init) => fetch(url, init),
+    now,
+    settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: 'Korvana-Factory-1' },
+    tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
+    limits: { requestTimeoutMs: 400 },
+  });
+  const loader = new DataLoader({
+    api,
+    now,
+    logger: new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } }),
+    serverCallTimeoutMs: 400,
+  });
+  try {
+    const { appKey } = (await simulator.admin('POST', '/pairing-codes', { driverId })) as {
+      appKey: string;
+    };
+    await Configuration.insertConfiguration(ConfigurationKey.AppKey, appKey);
+    await Configuration.insertConfiguration(ConfigurationKey.isDriverSpecific, true);
+    await api.initializeApiAndChangePassword(driverId);
+    await UserRepository.insertUser(await api.getUser(driverId));
+
+    const acknowledged = new Set<string>();
+    const syncedSince = new Map<string, number>();
+    const done: Record<Step, number> = { faults: 0, stamp: 0, load: 0, background: 0, clock: 0 };
+    let lost = 0;
+    let integrityFailures = 0;
+    let nextStamp = Math.floor((Date.now() - 2 * 24 * hourMs) / minuteMs) * minuteMs;
+    for (let index = 0; index < length; index += 1) {
+      const step = steps[random.int(0, steps.length - 1)] ?? 'load';
+      done[step] += 1;
+      if (step === 'faults') await setFaults(simulator, randomFaults(random));
+      if (step === 'stamp') {
+        nextStamp += minuteMs;
+        const time = new Date(nextStamp);
+        await BookingsRepository.insertBooking(
+          Booking.stampedOnDevice({ UserBadgeUID: driverId, BookTime: time }),
+        );
+        acknowledged.add(time.toISOString());
+      }
+      if (step === 'load') await loader.loadData(driverId).catch(() => undefined);
+      if (step === 'background') await loader.uploadBookings().catch(() => undefined);
+      if (step === 'clock') {
+        // Both clocks jump, as after a time zone change or a manual setting.
+        const jump = random.int(-6, 6) * hourMs;
+        clockOffsetMs += jump;
+        await simulator.admin('POST', '/clock', { advanceSeconds: jump / 1000 });
+      }
+      const connection = await DatabaseWrapper.connection();
+      const [integrity] = await connection.rawQuery('PRAGMA integrity_check');
+      if (Object.values(integrity ?? {})[0] !== 'ok') integrityFailures += 1;
+      const rows = await connection.rawQuery(
+        'SELECT BookTime, IsSynchronized FROM Bookings WHERE UserBadgeUID = ?',
+        [driverId],
+      );
+      const stored = new Set(rows.map((row) => String(row.BookTime)));
+      lost += [...acknowledged].filter((time) => !stored.has(storedTime(time))).length;
+      for (const row of rows) {
+        const iso = `${String(row.BookTime).replace(' ', 'T')}.000Z`;
+        if (Number(row.IsSynchronized) === 1 && !syncedSince.has(iso))
+          syncedSince.set(iso, Date.now());
+      }
+    }
+    report(
+      true,
+      `${label}: ${length} steps: ${done.faults} fault changes, ${done.stamp} stamps, ${done.load} loads, ${done.background} background passes, ${done.clock} clock jumps`,
+    );
+    report(lost === 0, `${label}: acknowledged stamps missing after a step: ${lost}`);
+    report(
+      integrityFailures === 0,
+      `${label}: PRAGMA integrity_check not ok after a step: ${integrityFailures}`,
+    );
+    await setFaults(simulator, []);
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await loader.loadData(driverId).catch(() => undefined);
+      if ((await BookingsRepository.getUnsynchronizedBookings()).length === 0) break;
+    }
+    const unsynchronised = (await BookingsRepository.getUnsynchronizedBookings()).length;
+    report(
+      unsynchronised === 0,
+      `${label}: bookings still unsynchronised once the faults stopped: ${unsynchronised}`,
+    );
+    await checkServer(simulator, label, acknowledged, syncedSince);
+  } finally {
+    await db.dispose();
+  }
+}
