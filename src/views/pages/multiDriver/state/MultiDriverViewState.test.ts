@@ -299,6 +299,23 @@ describe('an unknown badge', () => {
   });
 });
 
+describe('badges of any content', () => {
+  it.each([
+    ["'; DROP TABLE Bookings; --"],
+    ['../../Customers'],
+    ['\u0000\u0007\u001b'],
+    ['ÄÖü😀'],
+    ['x'.repeat(10_000)],
+  ])('%j is stored as a badge of its own and looked up as it is', async (uid) => {
+    const { state, lookups } = bed();
+    await read(state, uid);
+    expect(lookups).toEqual([uid]);
+    expect((await storedBookings()).map((b) => b.UserBadgeUID)).toEqual([uid]);
+    expect((await ActuatorsRepo.getActuatorByBadgeUID(uid))?.Name).toBe(uid.toUpperCase());
+    expect(await UserRepository.getUser('D1')).not.toBeNull();
+  });
+});
+
 describe('info mode', () => {
   it("during the driver's display shows today's lists without a booking or a refusal", async () => {
     const { state, values } = bed();
