@@ -300,6 +300,13 @@ describe('the settings screen of a terminal', () => {
       await page.keyboard.type(pin);
     };
 
+    await settings.getByText('Back to Launcher').click();
+    const title = panel.getByText('Enter pin-code', { exact: true });
+    await title.waitFor();
+    expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('28px');
+    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await panel.waitFor({ state: 'hidden' });
+
     await enterPin('111111');
     await page.waitForTimeout(500);
     expect(await launcher.count()).toBe(0);
