@@ -9,7 +9,7 @@ import { startProfileDatabaseWorker } from '../../src/platform/sqlite/browser/pr
 import type { SqliteConnection, SqlRow } from '../../src/platform/sqlite/SqliteConnection';
 import { createWebCryptoSecretBox } from '../../src/platform/secrets/webCryptoSecretBox';
 import { DatabaseWrapper } from '../../src/repositories/DatabaseWrapper';
-import { browserDatabaseEnvironment } from '../../src/repositories/DatabaseWrapperBrowser';
+import { browserDatabaseEnvironment } from '../../src/platform/sqlite/browser/browserDatabaseEnvironment';
 import type { BenchApi } from './benchApi';
 import { timedApi } from '../timedApi';
 

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseWrapper } from '../../../repositories/DatabaseWrapper';
-import { browserDatabaseEnvironment } from '../../../repositories/DatabaseWrapperBrowser';
+import { browserDatabaseEnvironment } from './browserDatabaseEnvironment';
 import finalSchema from '../../../repositories/migrations/schema-v28.fixture.json';
 import { readSchema, readUserVersion } from '../../../repositories/testing/databaseFiles';
 import { SqliteError, type SqliteConnection, type SqliteOpener } from '../SqliteConnection';
