@@ -42,7 +42,8 @@ export function PairingCard({ state, appKey, code, progress }: PairingCardProps)
       <p className="kt-intro-text" role={paired ? 'status' : undefined}>
         {paired ? texts.linkedSuccessfully : texts.enterCodeInstructions}
       </p>
-      <div className="kt-pairing-box" style={{ width: size, minHeight: size }}>
+      {/* The customer's lines may be wider than the square; the ring never is. */}
+      <div className="kt-pairing-box" style={{ minWidth: size, minHeight: size }}>
         {box()}
       </div>
     </section>
