@@ -36,14 +36,14 @@ const builtIns = [Error, TypeError, RangeError, SyntaxError, URIError, Reference
 let server: TestServer;
 const recorded = new Map<Mode, Answers>();
 
-/** A device's client whose fetch goes to `fetchFn`, on a frozen clock, with small limits. */
-function clientOn(fetchFn: FetchFunction, base: string): ApiWrapper {
+/** A device's client whose fetch goes to `fetchFn`, on a frozen clock, with a small answer limit. */
+function clientOn(fetchFn: FetchFunction, base: string, requestTimeoutMs = 100): ApiWrapper {
   return new ApiWrapper({
     fetch: fetchFn,
     now: () => now,
     settings: { apiBaseUrl: base, factoryPassword: 'Korvana-Factory-1' },
     tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
-    limits: { maxAnswerBytes, requestTimeoutMs: 100 },
+    limits: { maxAnswerBytes, requestTimeoutMs },
   });
 }
 
@@ -62,7 +62,8 @@ async function recordAnswers(mode: Mode): Promise<Answers> {
     return response;
   };
   try {
-    const api = clientOn(recording, base);
+    // The real simulator on a busy machine: time enough for every answer.
+    const api = clientOn(recording, base, 10_000);
     await prepareStore(mode);
     if (mode === 'personal') {
       const { appKey } = (await server.admin('POST', '/pairing-codes', { driverId })).json as {
@@ -77,7 +78,7 @@ async function recordAnswers(mode: Mode): Promise<Answers> {
       await api.initializeApiAndChangePasswordMultiDriver();
     }
     await stamp();
-    await load(loaderOn(api), mode);
+    await load(loaderOn(api, 10_000), mode);
     return answers;
   } finally {
     await db.dispose();
@@ -105,7 +106,7 @@ interface LoaderRun {
   readonly reported: unknown[];
 }
 
-function loaderOn(api: ApiWrapper): LoaderRun & { loader: DataLoader } {
+function loaderOn(api: ApiWrapper, serverCallTimeoutMs = 150): LoaderRun {
   const failedSteps = new Set<string>();
   const reported: unknown[] = [];
   const logger = new Logger({
@@ -123,7 +124,7 @@ function loaderOn(api: ApiWrapper): LoaderRun & { loader: DataLoader } {
     api,
     now: () => now,
     logger,
-    serverCallTimeoutMs: 150,
+    serverCallTimeoutMs,
     reportHandledError: (error) => reported.push(error),
   });
   return { loader, failedSteps, reported };
@@ -285,9 +286,14 @@ function isOurs(error: unknown): boolean {
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const mode of ['personal', 'terminal'] as const)
-    recorded.set(mode, await recordAnswers(mode));
-});
+  for (const mode of ['personal', 'terminal'] as const) {
+    const answers = await recordAnswers(mode);
+    if (answers.get('POST /TimeBookings')?.status !== 201) {
+      throw new Error(`the ${mode} recording has no accepted upload to spoil`);
+    }
+    recorded.set(mode, answers);
+  }
+}, 60_000);
 afterAll(() => server.close());
 
 /** Counterexamples found before their faults were mended, run first on every run. */

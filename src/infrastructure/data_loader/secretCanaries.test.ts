@@ -61,7 +61,7 @@ function deviceApi(): ApiWrapper {
     now: () => new Date(),
     settings: { apiBaseUrl: `${server.baseUrl}/api`, factoryPassword: canary.factoryPassword },
     tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
-    limits: { requestTimeoutMs: 300 },
+    limits: { requestTimeoutMs: 1_500 },
   });
 }
 
@@ -69,7 +69,7 @@ function loaderOn(api: ApiWrapper): DataLoader {
   return new DataLoader({
     api,
     logger: createAppLogger(true),
-    serverCallTimeoutMs: 300,
+    serverCallTimeoutMs: 1_500,
     reportHandledError: (error) => handledErrors.push(error),
   });
 }
@@ -81,7 +81,7 @@ async function injectFaults(): Promise<void> {
     { route: 'POST /TimeBookings', action: 'drop', phase: 'after' },
     { route: 'POST /TimeBookings', action: 'malformed' },
     { route: 'GET /Supplement', action: 'truncate' },
-    { route: 'GET /TimeBookings/*', action: 'delay', delayMs: 1_000 },
+    { route: 'GET /TimeBookings/*', action: 'delay', delayMs: 3_000 },
     { route: 'GET /DriverSupplement/*', action: 'status', status: 401 },
     { route: 'GET /Drivers', action: 'malformed' },
     { route: 'POST /token', action: 'status', status: 503 },
