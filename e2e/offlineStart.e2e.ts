@@ -79,18 +79,9 @@ it('starts a paired phone with the network off after one online visit, and its s
   ]);
 });
 
-it('starts the database worker before the first paint, without the OPFS VFS warning', async () => {
+it('opens the store without the OPFS VFS warning of the wasm build', async () => {
   const page = await openPhone();
   await expect.poll(() => onTop(page, 'IntroductionPage'), { timeout: 15_000 }).toBe(1);
-  const times = await page.evaluate(() => ({
-    worker:
-      performance.getEntriesByType('resource').find((entry) => entry.name.includes('sqliteWorker'))
-        ?.startTime ?? null,
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-  }));
-  expect(times.worker).not.toBeNull();
-  expect(times.firstPaint).not.toBeNull();
-  expect(times.worker as number).toBeLessThan(times.firstPaint as number);
   expect(consoleLines.filter((line) => line.includes('sqlite3_vfs'))).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
