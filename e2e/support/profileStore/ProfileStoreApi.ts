@@ -12,6 +12,8 @@ export interface PersonalSeed {
   readonly driverId: string;
   /** ISO times of bookings made on the device and not synchronised. */
   readonly bookTimes: readonly string[];
+  /** The stored GPS option ("sendGPSData"); not stored when absent. */
+  readonly sendGpsData?: boolean;
 }
 
 /** What a terminal pairing leaves behind. */

@@ -57,6 +57,9 @@ const api: ProfileStoreApi = {
       await Configuration.insertConfiguration('APIKey', `${seed.appKey}:${seed.driverId}`);
       await Configuration.insertConfiguration('isDriverSpecific', true);
       await UserRepository.insertUser(new User({ BadgeUID: seed.driverId }));
+      if (seed.sendGpsData !== undefined) {
+        await Configuration.insertConfiguration('sendGPSData', seed.sendGpsData ? 'True' : 'False');
+      }
       for (const time of seed.bookTimes) {
         await BookingsRepository.insertBooking(
           Booking.stampedOnDevice({ UserBadgeUID: seed.driverId, BookTime: new Date(time) }),

@@ -98,11 +98,13 @@ export function DaySheet(props: DaySheetProps) {
   const date = useObservableValue(values.currentDate);
   const breakpoints = useBreakpoints();
   const [activePage, setActivePage] = useState(0);
+  const dateText = formatDateOrDash(date, 'EEE dd.MM.yyyy', texts.language);
 
   return (
     <IonModal
       ref={sheet}
       className="kt-day-sheet"
+      aria-label={dateText}
       isOpen
       style={props.visible ? undefined : { visibility: 'hidden' }}
       breakpoints={breakpoints}
@@ -118,13 +120,14 @@ export function DaySheet(props: DaySheetProps) {
       <IonHeader className="ion-no-border">
         <div className="kt-day-sheet-header">
           <button type="button" className="kt-day-sheet-date" onClick={props.onToday}>
-            {formatDateOrDash(date, 'EEE dd.MM.yyyy', texts.language)}
+            {dateText}
           </button>
         </div>
       </IonHeader>
       <IonContent>
         <ListToggle values={values} />
         <Swiper
+          className="kt-day-pages"
           dir="rtl"
           modules={[Keyboard, A11y]}
           keyboard={{ enabled: true }}

@@ -1,0 +1,399 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
+import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import { seriousAccessibilityViolations } from './support/accessibility';
+import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
+import { launchChromium } from './support/browser';
+import type { ServedApp } from './support/builtApp';
+import { collectPageErrors } from './support/pageErrors';
+import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+
+const device = 'phone';
+const slow = { timeout: 20000 };
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const shots = process.env.KT_SHOTS_DIR;
+
+interface ServerBooking {
+  readonly source: string;
+  readonly booking: {
+    readonly DateCreation: string;
+    readonly Latitude: number | null;
+    readonly Longitude: number | null;
+    readonly Accuracy: number | null;
+  };
+}
+
+let server: TestServer;
+let app: ServedApp;
+let browser: Browser;
+let context: BrowserContext | undefined;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  // Real time on the server: the page clocks below start from now and flow.
+  server = await startTestServer({ now: null });
+  [app, browser] = await Promise.all([
+    serveAppWithProfileStore(`${server.baseUrl}/api`),
+    launchChromium(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.admin('POST', '/reset', {});
+  pageErrors = [];
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  expect(pageErrors).toEqual([]);
+});
+
+interface PhoneOptions extends BrowserContextOptions {
+  readonly driverId?: string;
+  readonly sendGpsData?: boolean;
+}
+
+/** A phone paired to the driver, its page with a flowing fake clock, not yet opened. */
+async function pairedPhone({
+  driverId = '1005',
+  sendGpsData,
+  ...options
+}: PhoneOptions = {}): Promise<Page> {
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    // The simulator's working days are in this zone.
+    timezoneId: 'Europe/Zurich',
+    ...options,
+  });
+  const store = new ProfileStore(context, app);
+  const { appKey } = await pairPersonal(server, driverId);
+  await store.call('seedPersonal', device, { appKey, driverId, bookTimes: [], sendGpsData });
+  const page = await context.newPage();
+  pageErrors = collectPageErrors(page);
+  // Seen toasts, as their texts sit in a shadow root and go away.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenBars: seen });
+    document.addEventListener('ionToastWillPresent', (event) => {
+      seen.push(String((event.target as HTMLElement & { message?: unknown }).message));
+    });
+  });
+  await page.clock.install();
+  return page;
+}
+
+async function openScreen(
+  page: Page,
+  name = 'Weber Jonas',
+  synchronized = /^Last updated: \d/,
+): Promise<void> {
+  await page.goto(`${app.url}?device=${device}`);
+  await expect.poll(() => page.getByText(name).isVisible(), slow).toBe(true);
+  await expect.poll(() => page.getByText(synchronized).isVisible(), slow).toBe(true);
+  await sheetAtRest(page);
+  // The network state is reported once it has held for 3 seconds.
+  await page.clock.runFor(3500);
+  await loadsDone(page);
+}
+
+/**
+ * The loads of the start screen and of the network report have ended; one
+ * still running would upload a new stamp before its position is written.
+ */
+async function loadsDone(page: Page): Promise<void> {
+  const bar = page.locator('[data-loading]');
+  let idleReads = 0;
+  await expect
+    .poll(async () => {
+      idleReads = (await bar.getAttribute('data-loading')) === 'false' ? idleReads + 1 : 0;
+      return idleReads >= 3;
+    }, slow)
+    .toBe(true);
+}
+
+/** The sheet has come up and stands still. */
+async function sheetAtRest(page: Page): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Drag to stamp' });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await slider.boundingBox();
+      const now = JSON.stringify(box);
+      const still =
+        now === last && box !== null && box.y + box.height <= page.viewportSize()!.height;
+      last = now;
+      return still;
+    }, slow)
+    .toBe(true);
+}
+
+const seenBars = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenBars: string[] }).seenBars.slice());
+
+/** Drags the knob to the right end with the mouse. */
+async function slide(page: Page): Promise<void> {
+  const box = await page.getByRole('slider', { name: 'Drag to stamp' }).boundingBox();
+  if (!box) throw new Error('no slide control');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 10, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function barShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByText(text).isVisible(), slow).toBe(true);
+}
+
+/** Lets the 10 seconds of a bar pass. */
+async function barClosed(page: Page, text: string): Promise<void> {
+  await page.clock.runFor(10_500);
+  await expect.poll(() => page.getByText(text).isVisible(), slow).toBe(false);
+}
+
+async function deviceBookings(driverId = '1005'): Promise<ServerBooking[]> {
+  const all = (await server.admin('GET', `/bookings?driverId=${driverId}`)).json as ServerBooking[];
+  return all.filter((entry) => entry.source === 'device');
+}
+
+/** Pulls the sheet up one snap height with its handle. */
+async function pullSheetUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /adjust the size/i }).click();
+  await sheetAtRest(page);
+}
+
+/** The page's clock as the bookings list shows it. */
+async function pageTime(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    new Date().toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' }),
+  );
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe('personal stamping screen', () => {
+  it('stamps online: "Booking synchronized", on the server and in the list', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    const stampedAt = await pageTime(page);
+    await slide(page);
+    await barShown(page, 'Booking synchronized');
+    await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
+    await barClosed(page, 'Booking synchronized');
+
+    await pullSheetUp(page);
+    await expect.poll(() => page.getByText(stampedAt, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(`${stampedAt}*`).count()).toBe(0);
+    expect((await deviceBookings())[0]?.booking.Latitude).toBeNull();
+  });
+
+  it('stamps offline with the * mark, which goes once the network is back', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    await context?.setOffline(true);
+    await page.clock.runFor(3500);
+    await barShown(page, 'Korvana Time is offline');
+
+    const stampedAt = await pageTime(page);
+    await slide(page);
+    await barShown(page, 'Booking saved locally');
+    await pullSheetUp(page);
+    const marked = page.getByText(`${stampedAt}*`, { exact: true });
+    await expect.poll(() => marked.isVisible(), slow).toBe(true);
+    expect(await deviceBookings()).toEqual([]);
+
+    await context?.setOffline(false);
+    await page.clock.runFor(3500);
+    await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
+    await expect
+      .poll(() => page.getByText(stampedAt, { exact: true }).isVisible(), slow)
+      .toBe(true);
+    expect(await marked.count()).toBe(0);
+    await barShown(page, `Last updated:`);
+  });
+
+  it('refuses a second stamp within 3 minutes and takes one 3 minutes later', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    await slide(page);
+    await barShown(page, 'Booking synchronized');
+    await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
+
+    // The keyboard completes the slide as well.
+    await page.getByRole('slider', { name: 'Drag to stamp' }).focus();
+    await page.keyboard.press('End');
+    await barShown(page, 'Please do not stamp more often than all 3 minutes');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.clock.runFor(1000);
+    expect(await deviceBookings()).toHaveLength(1);
+
+    await page.clock.runFor(3 * minuteMs);
+    await slide(page);
+    await expect.poll(async () => (await deviceBookings()).length, slow).toBe(2);
+  });
+
+  it.each([
+    { accuracy: 35, updatingShown: true },
+    { accuracy: 12, updatingShown: false },
+  ])(
+    'with GPS on sends a position of $accuracy m; "Updating location..." shown: $updatingShown',
+    async ({ accuracy, updatingShown }) => {
+      const place = { latitude: 47.3769, longitude: 8.5417, accuracy };
+      const page = await pairedPhone({
+        sendGpsData: true,
+        permissions: ['geolocation'],
+        geolocation: place,
+      });
+      await openScreen(page);
+      await slide(page);
+      await barShown(page, 'Booking synchronized');
+      const [sent] = await deviceBookings();
+      expect(sent?.booking).toMatchObject({
+        Latitude: place.latitude,
+        Longitude: place.longitude,
+        Accuracy: accuracy,
+      });
+      expect((await seenBars(page)).includes('Updating location...')).toBe(updatingShown);
+      await screenshot(page, `gps-${accuracy}`);
+    },
+  );
+});
+
+describe('day sheet', () => {
+  it('pages to an earlier day and shows its bookings from the server', async () => {
+    const page = await pairedPhone();
+    await page.goto(`${app.url}e2e/support/profileStore/index.html`);
+    const yesterday = await page.evaluate(() => {
+      const day = new Date(Date.now() - 24 * 3600 * 1000);
+      day.setHours(6, 12, 0, 0);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const weekday = day.toLocaleDateString('en-GB', { weekday: 'short' });
+      const header = `${weekday} ${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+      return { iso: day.toISOString(), header };
+    });
+    await server.admin('POST', '/bookings', { driverId: '1005', dateCreation: yesterday.iso });
+    await openScreen(page);
+    await pullSheetUp(page);
+    const toggle = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
+    if (!toggle) throw new Error('no toggle');
+    // A swipe to the right goes back one day.
+    const y = toggle.y + toggle.height + 30;
+    await page.mouse.move(60, y);
+    await page.mouse.down();
+    await page.mouse.move(340, y, { steps: 10 });
+    await page.mouse.up();
+    const date = page.getByRole('button', { name: yesterday.header });
+    await expect.poll(() => date.isVisible(), slow).toBe(true);
+    await expect.poll(() => page.getByText('06:12', { exact: true }).isVisible(), slow).toBe(true);
+
+    // A tap on the date goes back to today.
+    await date.click();
+    await expect.poll(() => page.getByText('06:12', { exact: true }).count(), slow).toBe(0);
+  });
+
+  it('lists a day’s supplements with their colours', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    await pullSheetUp(page);
+    await pullSheetUp(page);
+    // The demo fleet has one supplement of this driver, nine days back.
+    for (let day = 0; day < 9; day++) {
+      await page.getByRole('button', { name: /^Bookings/ }).focus();
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForTimeout(350);
+    }
+    await page.getByRole('button', { name: /^Supplements/ }).click();
+    const row = page.getByRole('listitem').filter({ hasText: 'Weiterbildung [WB]' });
+    await expect.poll(() => row.isVisible(), slow).toBe(true);
+    expect(await row.textContent()).toBe('Weiterbildung [WB] - From 08:00 to 12:004.00h');
+    expect(await row.locator('[data-color]').getAttribute('data-color')).toBe('#00ffff');
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Supplements 1$/ }).isVisible())
+      .toBe(true);
+    await screenshot(page, 'supplements');
+  });
+});
+
+describe('background upload', () => {
+  it('uploads a stamp made offline from the job the screen registered, while it stays open', async () => {
+    const page = await pairedPhone();
+    const workers: BackgroundWorkers = followBackgroundWorkers(page);
+    await openScreen(page);
+    // From now on only the background job can upload: the driver's own loads stop first.
+    for (const route of ['GET /api/TimeValuesMessages/driver/:id', 'GET /api/Drivers/:id']) {
+      await server.admin('POST', '/faults', { route, action: 'status', status: 503 });
+    }
+    await context?.setOffline(true);
+    await page.clock.runFor(3500);
+    await slide(page);
+    await barShown(page, 'Booking saved locally');
+    await context?.setOffline(false);
+    await page.clock.runFor(3500);
+    await page.clock.runFor(10_000);
+    expect(await deviceBookings()).toEqual([]);
+
+    await page.clock.runFor(2 * hourMs);
+    await expect.poll(() => workers.ended, slow).toBe(1);
+    await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
+  });
+});
+
+describe('looks and bad input', () => {
+  it('has no serious accessibility findings, open and collapsed', async () => {
+    const page = await pairedPhone({ driverId: '1001' });
+    await openScreen(page, 'Müller Anna');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await pullSheetUp(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+
+  it('shows a driver without balances as dashes and an empty day', async () => {
+    const page = await pairedPhone({ driverId: '1006' });
+    await openScreen(page, 'Bianchi Sofia', /^Last updated: /);
+    expect(await page.getByText('- h', { exact: true }).count()).toBe(3);
+    await pullSheetUp(page);
+    await expect.poll(() => page.getByText('No bookings at this day').isVisible(), slow).toBe(true);
+    await page.getByRole('button', { name: /^Supplements/ }).click();
+    await expect
+      .poll(() => page.getByText('No supplements at this day').isVisible(), slow)
+      .toBe(true);
+  });
+
+  it.each([
+    { width: 390, height: 844, colorScheme: 'light' },
+    { width: 390, height: 844, colorScheme: 'dark' },
+    { width: 1280, height: 800, colorScheme: 'light' },
+    { width: 1280, height: 800, colorScheme: 'dark' },
+  ] as const)(
+    'looks right at $width x $height, $colorScheme',
+    async ({ width, height, colorScheme }) => {
+      if (!shots) return;
+      const page = await pairedPhone({
+        driverId: '1001',
+        sendGpsData: true,
+        permissions: ['geolocation'],
+        geolocation: { latitude: 47.37, longitude: 8.54, accuracy: 8 },
+        viewport: { width, height },
+        colorScheme,
+      });
+      await openScreen(page, 'Müller Anna');
+      await page.clock.runFor(2500);
+      await screenshot(page, `${width}-${colorScheme}-collapsed`);
+      await pullSheetUp(page);
+      await screenshot(page, `${width}-${colorScheme}-middle`);
+      await pullSheetUp(page);
+      await screenshot(page, `${width}-${colorScheme}-open`);
+    },
+  );
+});
