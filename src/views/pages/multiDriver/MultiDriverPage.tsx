@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDisplayLanguageSwitch } from '../../../app/DisplayLanguageContext.tsx';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { LocalizationsContext, useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { useRouteAware } from '../../../app/navigation/Navigator.tsx';
@@ -24,16 +25,24 @@ export const backlightMs = 630_000;
 const warn = (line: string) => (error: unknown) =>
   KorvanaTime.logger.warning(`${line}: ${errorText(error)}`, error);
 
-/** The display language of the terminal, switched per driver; every text below follows it. */
+/**
+ * The display language of the terminal, switched per driver: the app's own
+ * (so every screen follows), or the page's where there is no app around it.
+ */
 function useDisplayLanguage(initial: Language): { language: Language; control: DisplayLanguage } {
-  const [language, setLanguage] = useState(initial);
+  const app = useDisplayLanguageSwitch();
+  const [own, setOwn] = useState(initial);
+  const language = app?.language ?? own;
   const current = useRef(language);
+  current.current = language;
+  const switchTo = useRef<(language: Language) => void>(setOwn);
+  switchTo.current = app?.switchTo ?? setOwn;
   const control = useMemo<DisplayLanguage>(
     () => ({
       active: () => current.current,
       switchTo: (code) => {
         current.current = lookupAppLocalizations(code).language;
-        setLanguage(current.current);
+        switchTo.current(current.current);
       },
     }),
     [],
