@@ -123,13 +123,13 @@ async function loadsDone(page: Page): Promise<void> {
 /** The sheet has come up and stands still. */
 async function sheetAtRest(page: Page): Promise<void> {
   const slider = page.getByRole('slider', { name: 'Drag to stamp' });
+  const height = page.viewportSize()?.height ?? Number.POSITIVE_INFINITY;
   let last = '';
   await expect
     .poll(async () => {
       const box = await slider.boundingBox();
       const now = JSON.stringify(box);
-      const still =
-        now === last && box !== null && box.y + box.height <= page.viewportSize()!.height;
+      const still = now === last && box !== null && box.y + box.height <= height;
       last = now;
       return still;
     }, slow)
