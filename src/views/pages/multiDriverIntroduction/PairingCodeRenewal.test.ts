@@ -37,10 +37,10 @@ describe('PairingCodeRenewal', () => {
     expect(asked).toEqual(['app-key']);
   });
 
-  it('renews when the countdown completes before any fetch, and then only a code as old as its lifetime', async () => {
+  it('renews when the countdown completes before any fetch, and then only a code more than its lifetime old', async () => {
     const { subject, code } = renewal({ answers: ['CODE01', 'CODE02'] });
     expect(await subject.renewIfDue()).toBe(true);
-    vi.advanceTimersByTime(codeLifetimeMs - 1);
+    vi.advanceTimersByTime(codeLifetimeMs);
     expect(await subject.renewIfDue()).toBe(false);
     expect(code.value).toBe('CODE01');
     vi.advanceTimersByTime(1);
@@ -56,7 +56,7 @@ describe('PairingCodeRenewal', () => {
   ])('keeps the code shown and its age after %s', async (_, answers) => {
     const { subject, code, failures } = renewal({ answers: ['CODE01', ...answers] });
     await subject.fetch();
-    vi.advanceTimersByTime(codeLifetimeMs);
+    vi.advanceTimersByTime(codeLifetimeMs + 1);
     expect(await subject.renewIfDue()).toBe(false);
     expect(code.value).toBe('CODE01');
     expect(failures).toHaveLength(1);

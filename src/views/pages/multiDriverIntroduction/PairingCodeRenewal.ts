@@ -45,10 +45,10 @@ export class PairingCodeRenewal {
     return this.options.code.value === '' ? this.fetch() : Promise.resolve(false);
   }
 
-  /** When the countdown completes: a code as old as its lifetime is renewed. */
+  /** When the countdown completes: a code fetched more than its lifetime ago is renewed. */
   renewIfDue(): Promise<boolean> {
     const age = this.options.now() - this.lastFetchAt;
-    return age >= codeLifetimeMs ? this.fetch() : Promise.resolve(false);
+    return age > codeLifetimeMs ? this.fetch() : Promise.resolve(false);
   }
 
   /** True when a new code is shown; one fetch at a time. */
@@ -61,13 +61,16 @@ export class PairingCodeRenewal {
 
   private async fetchOnce(): Promise<boolean> {
     const { source, code, now, onFetchFailed } = this.options;
+    // A fetch counts from when it was asked for; the ring restarts when its code
+    // arrives, so on completing it finds the code more than its lifetime old.
+    const askedAt = now();
     try {
       const appKey = await source.readAppKey();
       if (appKey === null) return false;
       const body = await source.getUniqueCode(appKey);
       const accepted = acceptedPairingCode(body);
       if (accepted === null) throw new NotAPairingCodeError(body.length);
-      this.lastFetchAt = now();
+      this.lastFetchAt = askedAt;
       code.value = accepted;
       this.options.onFetched?.();
       return true;
