@@ -7,12 +7,12 @@ import { Configuration } from '../../../src/models/Configuration';
 import { Customer } from '../../../src/models/Customer';
 import { User } from '../../../src/models/User';
 import { BrowserBackgroundScheduler } from '../../../src/platform/scheduler/browserBackgroundScheduler';
-import { platformSecretBox } from '../../../src/platform/secrets/platformSecretBox';
+import { createWebCryptoSecretBox } from '../../../src/platform/secrets/webCryptoSecretBox';
+import { browserDatabaseEnvironment } from '../../../src/platform/sqlite/browser/browserDatabaseEnvironment';
 import { startProfileDatabaseWorker } from '../../../src/platform/sqlite/browser/profileDatabaseWorker';
 import { BookingsRepository } from '../../../src/repositories/BookingsRepository';
 import { CustomerRepo } from '../../../src/repositories/CustomerRepo';
 import { DatabaseWrapper } from '../../../src/repositories/DatabaseWrapper';
-import { browserDatabaseEnvironment } from '../../../src/repositories/DatabaseWrapperBrowser';
 import { UserRepository } from '../../../src/repositories/UserRepository';
 import type { ProfileSnapshot, ProfileStoreApi, StoreContents } from './ProfileStoreApi';
 
@@ -121,7 +121,8 @@ const api: ProfileStoreApi = {
           isSynchronized: booking.IsSynchronized,
           fromServer: booking.FromServer,
         })),
-        token: await new EncryptedTokenStore(platformSecretBox()).load(),
+        // The profile's own key, as the app's page and worker find it.
+        token: await new EncryptedTokenStore(createWebCryptoSecretBox()).load(),
       };
     }),
 
