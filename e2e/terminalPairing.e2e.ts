@@ -154,6 +154,22 @@ describe('terminal pairing', () => {
     await screen.linked().waitFor(slow);
   });
 
+  it('reached offline, asks for its code as soon as the network is back', async () => {
+    const screen = await openTerminal();
+    await context.setOffline(true);
+    await screen.runFor(3100);
+    await screen.next();
+    await screen.networkRequired().waitFor(slow);
+
+    await context.setOffline(false);
+    await screen.runFor(3100);
+    await screen.codeInRing().waitFor(slow);
+    const pending = await backOffice.pendingTerminals();
+    expect(pending.map((terminal) => terminal.code)).toEqual([
+      await screen.codeInRing().textContent(),
+    ]);
+  });
+
   it('asks for the launcher with the PIN "350926" and does nothing with "123456"', async () => {
     const screen = await openTerminal();
     await screen.shownCode();

@@ -1,5 +1,5 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SwiperClass } from 'swiper/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -50,6 +50,13 @@ export function MultiDriverIntroductionView({ cubit }: MultiDriverIntroductionVi
   const [pageIndex, setPageIndex] = useState(0);
   const [pinPanelOpen, setPinPanelOpen] = useState(false);
   const pages = _getPageViewModels(connected);
+  const reachedPairingPage = pageIndex > 0;
+
+  // A terminal that reached the pairing page while offline has no code yet;
+  // it asks as soon as the network is back instead of at the ring's next turn.
+  useEffect(() => {
+    if (connected && reachedPairingPage) void renewal.fetchIfEmpty();
+  }, [connected, reachedPairingPage, renewal]);
   const isLastPage = pageIndex === pages.length - 1;
   const paired = state === MultiDriverIntroductionState.Success;
 
