@@ -68,7 +68,7 @@ function ListToggle({
           onClick={() => onChoose(page)}
           style={{ fontSize: scaled(20) }}
         >
-          {label}
+          <span className="kt-sheet-toggle-label">{label}</span>
           {count > 0 && <span className={`kt-count ${badge}`}>{count}</span>}
         </button>
       ))}
