@@ -391,6 +391,12 @@ describe('looks and bad input', () => {
       await page.clock.runFor(2500);
       await screenshot(page, `${width}-${colorScheme}-collapsed`);
       await pullSheetUp(page);
+      // Back to the last working day before this Sunday, with the driver's located stamps.
+      for (let day = 0; day < 2; day++) {
+        await page.getByRole('button', { name: /^Bookings/ }).focus();
+        await page.keyboard.press('ArrowLeft');
+        await page.waitForTimeout(600);
+      }
       await screenshot(page, `${width}-${colorScheme}-middle`);
       await pullSheetUp(page);
       await screenshot(page, `${width}-${colorScheme}-open`);

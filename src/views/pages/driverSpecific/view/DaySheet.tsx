@@ -139,7 +139,10 @@ export function DaySheet(props: DaySheetProps) {
             <SwiperSlide key={page} aria-hidden={page !== activePage}>
               {/* Every page shows the same lists; only the one in view holds them. */}
               {page === activePage ? (
-                <DayList values={values} showLocation={props.showLocation} />
+                // The pages run right to left; their text does not.
+                <div dir="ltr">
+                  <DayList values={values} showLocation={props.showLocation} />
+                </div>
               ) : null}
             </SwiperSlide>
           ))}
