@@ -248,6 +248,15 @@ describe('the terminal screen shell', () => {
     expect(await info.getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('switches the screen on for a badge read while it is off', async () => {
+    const page = await openTerminal();
+    await page.clock.runFor(640_000);
+    await expect.poll(() => page.locator('#kt-screen-off-cover').count()).toBe(1);
+    await typeBadge(page, anna.badge);
+    await expect.poll(() => page.locator('#kt-screen-off-cover').count()).toBe(0);
+    await expect.poll(() => page.getByText('Anna Müller').isVisible(), slow).toBe(true);
+  });
+
   it('keeps the screen on while the settings screen covers the page', async () => {
     const page = await openTerminal();
     await page.getByRole('button', { name: 'menu' }).click();
