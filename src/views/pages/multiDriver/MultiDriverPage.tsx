@@ -8,7 +8,6 @@ import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
 import { lookupAppLocalizations, type Language } from '../../../l10n/index.ts';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
-import { GPSSettingsBloc } from '../driverSpecific/bloc/GPSSettingsBloc.ts';
 import { Screensaver } from '../screensaver/Screensaver.tsx';
 import { WrapperPage } from '../wrapper/WrapperPage.tsx';
 import { BadgeMarker } from './BadgeMarker.tsx';
@@ -119,7 +118,6 @@ function useDeviceOrientation(): DeviceOrientation {
 /** The terminal's main page: the frame with the terminal screen, the screensaver and the badge marker. */
 export function MultiDriverPage() {
   const values = MultiDriverPageValues.instance;
-  const gpsSettingsBloc = useMemo(() => new GPSSettingsBloc(), []);
   const { language, control } = useDisplayLanguage(useLocalizations().language);
   const localizations = lookupAppLocalizations(language);
   const viewport = useViewport();
@@ -130,7 +128,7 @@ export function MultiDriverPage() {
     <LocalizationsContext.Provider value={localizations}>
       <div className="kt-multi-driver-page" lang={language}>
         <WrapperPage
-          gpsSettingsBloc={gpsSettingsBloc}
+          gpsSettingsBloc={values.gpsSettingsBloc}
           content={<MultiDriverView values={values} language={control} viewport={viewport} />}
         />
         <div

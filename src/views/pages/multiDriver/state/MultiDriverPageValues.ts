@@ -1,6 +1,8 @@
 import { MulticastEvent } from '../../../../infrastructure/data_loader/MulticastEvent.ts';
 import type { Booking } from '../../../../models/Booking.ts';
 import type { DriverSupplement } from '../../../../models/DriverSupplement.ts';
+import { GPSSettingsBloc } from '../../driverSpecific/bloc/GPSSettingsBloc.ts';
+import { LocationBloc } from '../../driverSpecific/bloc/LocationBloc.ts';
 import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
 import { ObservableValue } from './ObservableValue.ts';
 import type { RestartableTimer } from './RestartableTimer.ts';
@@ -21,6 +23,9 @@ export class MultiDriverPageValues {
   readonly inactivityController = new MulticastEvent<boolean>((error) => console.error(error));
   inactivityTimer: RestartableTimer | null = null;
   backlightTimer: RestartableTimer | null = null;
+  /** The frame's holders; nothing reads them in terminal mode. */
+  readonly gpsSettingsBloc = new GPSSettingsBloc();
+  readonly locationBloc = new LocationBloc();
 
   constructor(now: Date = new Date()) {
     this.currentDate = new ObservableValue(now);
