@@ -256,6 +256,7 @@ describe('personal stamping screen', () => {
         geolocation: place,
       });
       await openScreen(page);
+      const stampedAt = await pageTime(page);
       await slide(page);
       await barShown(page, 'Booking synchronized');
       const [sent] = await deviceBookings();
@@ -266,6 +267,16 @@ describe('personal stamping screen', () => {
       });
       expect((await seenBars(page)).includes('Updating location...')).toBe(updatingShown);
       await screenshot(page, `gps-${accuracy}`);
+
+      // The time of a located booking opens the place on a map in a new tab.
+      await pullSheetUp(page);
+      // No map site in here: the tab gets a page of its own.
+      await context?.route('https://www.google.com/**', (route) => route.fulfill({ body: 'map' }));
+      const mapTab = context?.waitForEvent('page');
+      await page.getByRole('button', { name: new RegExp(`^${stampedAt}`) }).click();
+      expect((await mapTab)?.url()).toBe(
+        'https://www.google.com/maps/search/?api=1&query=47.3769%2C8.5417',
+      );
     },
   );
 });
