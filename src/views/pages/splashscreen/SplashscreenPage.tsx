@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { lazyScreen } from '../../../app/navigation/lazyScreen.tsx';
+import { type LazyScreen, lazyScreen } from '../../../app/navigation/lazyScreen.tsx';
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { CrashReporter } from '../../../infrastructure/crash/index.ts';
@@ -8,7 +8,7 @@ import { startDependencies } from './startDependencies.ts';
 import { SplashscreenView } from './SplashscreenView.tsx';
 
 // Each destination is its own chunk, so the first paint loads none of them.
-const screens: Record<StartDestination, ReturnType<typeof lazyScreen>> = {
+const screens: Record<StartDestination, LazyScreen<object>> = {
   terminalPairing: lazyScreen(
     () => import('../multiDriverIntroduction/MultiDriverIntroductionPage.tsx'),
     (module) => module.MultiDriverIntroductionPage,
@@ -31,7 +31,7 @@ const screens: Record<StartDestination, ReturnType<typeof lazyScreen>> = {
 async function screenOf(destination: StartDestination): Promise<ReactNode> {
   const screen = screens[destination];
   await screen.preload().catch(() => undefined);
-  return screen.render(<SplashscreenView />);
+  return screen.render(<SplashscreenView />, {});
 }
 
 /** The first screen of every run: decides mode and pairing, then replaces itself. */

@@ -18,6 +18,7 @@ import { settingsSharp } from 'ionicons/icons';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
+import { lazyScreen } from '../../../app/navigation/lazyScreen.tsx';
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { buildSettings } from '../../../infrastructure/BuildSettings.ts';
@@ -25,7 +26,6 @@ import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { CrossFadeSwitcher } from '../../../widgets/CrossFadeSwitcher.tsx';
 import type { GPSSettingsBloc } from '../driverSpecific/bloc/GPSSettingsBloc.ts';
-import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { logoPath } from '../splashscreen/SplashscreenView.tsx';
 import { feedStoredGpsOption } from './sendGpsOption.ts';
 import { versionLine } from './versionLine.ts';
@@ -72,6 +72,12 @@ function LoadingBar({ loading }: { readonly loading: boolean }) {
   );
 }
 
+// The settings screen is a chunk of its own, fetched once the frame is up.
+const settingsScreen = lazyScreen(
+  () => import('../settings/SettingsPage.tsx'),
+  (module) => module.SettingsPage,
+);
+
 function SideMenu({
   contentId,
   version,
@@ -83,6 +89,10 @@ function SideMenu({
 }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
+  useEffect(() => {
+    // A failed fetch is tried again when the settings are opened.
+    settingsScreen.preload().catch(() => undefined);
+  }, []);
   return (
     <IonMenu contentId={contentId}>
       <IonContent>
@@ -98,7 +108,13 @@ function SideMenu({
                 button
                 detail={false}
                 onClick={() =>
-                  navigator.push(<SettingsPage gpsSettingsBloc={gpsSettingsBloc} />, 'settings')
+                  // Mostly there already; a failed fetch still opens the screen, to fail inside.
+                  void settingsScreen
+                    .preload()
+                    .catch(() => undefined)
+                    .then(() =>
+                      navigator.push(settingsScreen.render(null, { gpsSettingsBloc }), 'settings'),
+                    )
                 }
               >
                 <IonIcon icon={settingsSharp} slot="start" aria-hidden />
