@@ -56,7 +56,7 @@ export function openScreen(deps: ScreenDependencies): OpenScreen {
     .registerBackgroundUpload()
     .catch((error: unknown) => logError('Background upload not registered', error));
 
-  const handlePositionUpdate = (position: DevicePosition) => {
+  const _handlePositionUpdate = (position: DevicePosition) => {
     try {
       values.locationBloc.add(
         new LocationChanged(position.longitude, position.latitude, position.accuracy),
@@ -65,12 +65,12 @@ export function openScreen(deps: ScreenDependencies): OpenScreen {
       logError('Position not passed on', error);
     }
   };
-  const positions = new PositionSubscription(deps.location, handlePositionUpdate);
+  const positions = new PositionSubscription(deps.location, _handlePositionUpdate);
   const locationCheck = new LocationCheck({ ...deps, gpsSettingsBloc: gps });
 
   const followOption = (on: boolean) => {
     if (!on) return positions.cancel();
-    locationCheck.run().then(
+    locationCheck._checkLocationServiceStatus().then(
       (usable) => {
         // The option may have gone off, or the screen closed, while the check ran.
         if (usable && open && gps.state.sendGPSData) positions.start();

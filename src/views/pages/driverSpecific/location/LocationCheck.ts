@@ -16,7 +16,7 @@ export interface LocationCheckDependencies {
 }
 
 /**
- * `_checkLocationServiceStatus`: whether position updates may be used. A
+ * Whether position updates may be used. A
  * check asked for while one runs answers false at once and asks nobody.
  */
 export class LocationCheck {
@@ -28,7 +28,7 @@ export class LocationCheck {
     return this.busy;
   }
 
-  async run(): Promise<boolean> {
+  async _checkLocationServiceStatus(): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     try {

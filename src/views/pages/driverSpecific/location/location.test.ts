@@ -47,21 +47,21 @@ describe('_checkLocationServiceStatus', () => {
   ] as const)('%s: usable %s', async (_name, enabled, first, afterRequest, usable, asked) => {
     const { service } = fakeService(enabled, first, afterRequest);
     const { locationCheck, askToEnableLocation } = check(service);
-    expect(await locationCheck.run()).toBe(usable);
+    expect(await locationCheck._checkLocationServiceStatus()).toBe(usable);
     expect(askToEnableLocation.mock.calls.length > 0).toBe(asked);
   });
 
   it('turns the option off on "Cancel" and opens the settings on "Ok"', async () => {
     const refused = fakeService(true, 'deniedForever');
     const cancelled = check(refused.service, 'cancel');
-    expect(await cancelled.locationCheck.run()).toBe(false);
+    expect(await cancelled.locationCheck._checkLocationServiceStatus()).toBe(false);
     expect(cancelled.bloc.add).toHaveBeenCalledWith(new GPSSettingsChanged(false));
 
     const ok = check(refused.service, 'ok');
     vi.mocked(refused.service.openAppSettings).mockImplementation(async () => {
       refused.grant('whileInUse');
     });
-    expect(await ok.locationCheck.run()).toBe(true);
+    expect(await ok.locationCheck._checkLocationServiceStatus()).toBe(true);
     expect(ok.bloc.add).not.toHaveBeenCalled();
   });
 
@@ -70,9 +70,9 @@ describe('_checkLocationServiceStatus', () => {
     let close: (choice: EnableLocationChoice) => void = () => undefined;
     const { locationCheck, askToEnableLocation } = check(service);
     askToEnableLocation.mockImplementation(() => new Promise((resolve) => (close = resolve)));
-    const first = locationCheck.run();
+    const first = locationCheck._checkLocationServiceStatus();
     await vi.waitFor(() => expect(askToEnableLocation).toHaveBeenCalledTimes(1));
-    expect(await locationCheck.run()).toBe(false);
+    expect(await locationCheck._checkLocationServiceStatus()).toBe(false);
     expect(askToEnableLocation).toHaveBeenCalledTimes(1);
     close('cancel');
     expect(await first).toBe(false);
@@ -101,7 +101,7 @@ describe('the GPS option holder and the check', () => {
     const { locationCheck } = check(service);
     const bloc = new GPSSettingsBloc(async () => undefined);
     const results: Promise<boolean>[] = [];
-    bloc.subscribe(() => results.push(locationCheck.run()));
+    bloc.subscribe(() => results.push(locationCheck._checkLocationServiceStatus()));
     await bloc.add(new GPSSettingsChanged(true));
     expect(await Promise.all(results)).toEqual([true, false]);
   });

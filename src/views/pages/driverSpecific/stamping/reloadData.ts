@@ -21,11 +21,11 @@ const quietFailures = [
 ];
 
 /**
- * `_reloadData`: the driver's load. Every failure is reported as handled;
+ * The driver's load. Every failure is reported as handled;
  * one that is not about the server or the network is also shown. The
  * failure is passed on.
  */
-export async function reloadData(deps: ReloadDependencies): Promise<void> {
+export async function _reloadData(deps: ReloadDependencies): Promise<void> {
   const badge = deps.badge();
   if (!badge) return;
   try {

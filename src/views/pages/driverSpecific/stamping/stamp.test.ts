@@ -7,9 +7,9 @@ import type {
   LocationPermission,
 } from '../../../../platform/location/LocationService.ts';
 import { GPSSettingsState } from '../bloc/GPSSettingsBloc.ts';
-import { reloadData } from './reloadData.ts';
+import { _reloadData } from './reloadData.ts';
 import { seekPosition, type PositionSeekDependencies } from './seekPosition.ts';
-import { isTooSoonAfter, stamp, type StampDependencies } from './stamp.ts';
+import { _stamp, isTooSoonAfter, type StampDependencies } from './stamp.ts';
 
 const now = new Date(2024, 2, 7, 10, 0, 0);
 const secondsBefore = (seconds: number) => new Date(now.getTime() - seconds * 1000);
@@ -102,10 +102,10 @@ const at = (accuracy: number, latitude = 47.5): DevicePosition => ({
   accuracy,
 });
 
-describe('stamp', () => {
+describe('_stamp', () => {
   it('stores, resets, loads and tells "synchronized", with no position while GPS is off', async () => {
     const { deps, log, stored } = stampSetup();
-    await stamp(deps, gpsOff);
+    await _stamp(deps, gpsOff);
     expect(log).toEqual(['insert', 'update', 'reset', 'load', 'synchronized', 'bookings', 'list']);
     expect(stored[0]).toMatchObject({
       UserBadgeUID: '1005',
@@ -122,7 +122,7 @@ describe('stamp', () => {
     const { deps, log } = stampSetup({
       loadData: async () => Promise.reject(new Error('offline')),
     });
-    await stamp(deps, gpsOff);
+    await _stamp(deps, gpsOff);
     expect(log).toContain('saved locally');
   });
 
@@ -131,20 +131,20 @@ describe('stamp', () => {
     ['a booking 1 minute old', {}, fakeBooking({ BookTime: secondsBefore(60) })],
   ])('with %s stores nothing', async (_name, overrides, latest) => {
     const { deps, stored } = stampSetup(overrides, latest);
-    await stamp(deps, gpsOn);
+    await _stamp(deps, gpsOn);
     expect(stored).toEqual([]);
     expect(deps.loadData).not.toHaveBeenCalled();
   });
 
   it('shows the refusal only for a driver', async () => {
     const { deps, log } = stampSetup({}, fakeBooking({ BookTime: secondsBefore(60) }));
-    await stamp(deps, gpsOn);
+    await _stamp(deps, gpsOn);
     expect(log).toEqual(['too often']);
   });
 
   it('keeps the time of the insert while it waits for a position', async () => {
     const { deps, stored } = stampSetup({}, null, [at(35)]);
-    await stamp(deps, gpsOn);
+    await _stamp(deps, gpsOn);
     expect(stored[0]?.BookTime).toEqual(now);
     expect(stored[1]).toMatchObject({ BookTime: now, Lat: 47.5, Accuracy: 35 });
   });
@@ -154,7 +154,7 @@ describe('stamp', () => {
     ['Infinity', Number.POSITIVE_INFINITY],
   ])('stores no position of %s', async (_name, latitude) => {
     const { deps, stored } = stampSetup({}, null, [at(5, latitude)]);
-    await stamp(deps, gpsOn);
+    await _stamp(deps, gpsOn);
     expect(stored[1]).toMatchObject({ Lat: null, Long: null, Accuracy: null });
   });
 });
@@ -220,7 +220,7 @@ describe('seekPosition', () => {
   });
 });
 
-describe('reloadData', () => {
+describe('_reloadData', () => {
   const setup = (failure: unknown) => {
     const shown: string[] = [];
     const reported: unknown[] = [];
@@ -241,14 +241,14 @@ describe('reloadData', () => {
     ['anything else', new TypeError('broken'), true],
   ])('reports %s and shows the bar: %s', async (_name, failure, barShown) => {
     const { deps, shown, reported } = setup(failure);
-    await expect(reloadData(deps)).rejects.toBe(failure);
+    await expect(_reloadData(deps)).rejects.toBe(failure);
     expect(reported).toEqual([failure]);
     expect(shown.length > 0).toBe(barShown);
   });
 
   it('does nothing without a driver', async () => {
     const { deps, reported } = setup(new TypeError('never'));
-    await reloadData({ ...deps, badge: () => null });
+    await _reloadData({ ...deps, badge: () => null });
     expect(reported).toEqual([]);
   });
 });

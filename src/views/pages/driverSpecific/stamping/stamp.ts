@@ -52,11 +52,11 @@ function withPosition(booking: Booking, id: number, position: DevicePosition | n
 }
 
 /**
- * `_stamp`: refuses a stamp within 3 minutes of the latest one, stores the
+ * Refuses a stamp within 3 minutes of the latest one, stores the
  * booking at once (its time taken before any position is sought), adds the
  * position, resets the view, loads and tells the outcome.
  */
-export async function stamp(deps: StampDependencies, gps: GPSSettingsState): Promise<void> {
+export async function _stamp(deps: StampDependencies, gps: GPSSettingsState): Promise<void> {
   const badge = deps.badge();
   if (!badge) return;
   const { store } = deps;

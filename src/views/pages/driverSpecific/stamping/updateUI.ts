@@ -10,10 +10,10 @@ export interface DayStore {
 }
 
 /**
- * `_updateUI`: the stored driver, and his bookings and supplements of the
+ * The stored driver, and his bookings and supplements of the
  * chosen day. Without a driver nothing changes.
  */
-export async function updateUI(values: DriverSpecificPageValues, store: DayStore): Promise<void> {
+export async function _updateUI(values: DriverSpecificPageValues, store: DayStore): Promise<void> {
   const badge = values.badge;
   if (!badge) return;
   const day = values.currentDate.value;

@@ -20,9 +20,9 @@ import { useObservableValue } from '../ObservableValue.ts';
 import { openScreen } from '../openScreen.ts';
 import { CurrentPage } from '../presentation/CurrentPage.ts';
 import { personalStore } from '../stamping/personalStore.ts';
-import { reloadData } from '../stamping/reloadData.ts';
-import { stamp } from '../stamping/stamp.ts';
-import { updateUI } from '../stamping/updateUI.ts';
+import { _reloadData } from '../stamping/reloadData.ts';
+import { _stamp } from '../stamping/stamp.ts';
+import { _updateUI } from '../stamping/updateUI.ts';
 import { BalanceTiles } from './BalanceTiles.tsx';
 import { DaySheet } from './DaySheet.tsx';
 import { dayOfPage, sheetBreakpoints } from './sheetGeometry.ts';
@@ -53,9 +53,9 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
 
   const actions = useMemo(() => {
     const refreshDay = () =>
-      updateUI(values, personalStore).catch((error: unknown) => logError('Day not read', error));
+      _updateUI(values, personalStore).catch((error: unknown) => logError('Day not read', error));
     const reload = () =>
-      reloadData({
+      _reloadData({
         badge: () => values.badge,
         loadData: (badge) => DataLoader.instance.loadData(badge),
         reportHandledError: (error, stack) => CrashReporter.reportHandledError(error, stack),
@@ -69,7 +69,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
       void refreshDay();
     };
     const stampNow = () =>
-      stamp(
+      _stamp(
         {
           badge: () => values.badge,
           store: personalStore,
