@@ -24,7 +24,8 @@ const scale = small
   : { kills: 1000, scheduleSteps: 1500, schedules: 4 };
 const seed = Number(process.env.KT_SOAK_SEED ?? 16);
 const factoryPassword = 'Korvana-Factory-1';
-const driverId = '1001';
+// A driver the demo fleet holds no bookings of: every booking of his is a stamp of the soak.
+const driverId = '1006';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const results: { ok: boolean; line: string }[] = [];
@@ -79,8 +80,8 @@ export function randomFaults(random: SeededRandom): NewFaultRule[] {
   ];
   const kinds: (() => Omit<NewFaultRule, 'route'>)[] = [
     () => ({ action: 'status', status: pick(random, [500, 503, 401, 400]) }),
-    () => ({ action: 'delay', delayMs: 900 }),
-    () => ({ action: 'delay', delayMs: 900, phase: 'after' }),
+    () => ({ action: 'delay', delayMs: 2_000 }),
+    () => ({ action: 'delay', delayMs: 2_000, phase: 'after' }),
     () => ({ action: 'drop' }),
     () => ({ action: 'drop', phase: 'after' }),
     () => ({ action: 'malformed' }),
@@ -101,32 +102,28 @@ export async function setFaults(simulator: Simulator, rules: readonly NewFaultRu
 
 interface ServerBooking {
   readonly booking: { readonly DateCreation: string };
-  readonly receipts: readonly { readonly duplicate: boolean; readonly receivedAt: string }[];
+  readonly receipts: readonly { readonly duplicate: boolean }[];
 }
 
 /**
- * Every acknowledged stamp on the server exactly once; a second delivery only
- * of a booking the device did not yet know as synchronised (its answer lost).
+ * Every acknowledged stamp on the server exactly once; a booking sent again
+ * only while the device did not know it synchronised, that is where an
+ * answer was lost (`sentAfterSync` counts uploads started for a booking the
+ * device already held as synchronised).
  */
 export async function checkServer(
   simulator: Simulator,
   label: string,
   acknowledged: ReadonlySet<string>,
-  syncedSince: ReadonlyMap<string, number>,
+  sentAfterSync: number,
 ): Promise<void> {
   const all = (await simulator.admin('GET', `/bookings?driverId=${driverId}`)) as ServerBooking[];
   const byTime = new Map<string, number>();
   let resends = 0;
-  let resendsAfterSync = 0;
   for (const { booking, receipts } of all) {
     const time = new Date(booking.DateCreation).toISOString();
     byTime.set(time, (byTime.get(time) ?? 0) + 1);
-    const synced = syncedSince.get(time);
-    for (const receipt of receipts) {
-      if (!receipt.duplicate) continue;
-      resends += 1;
-      if (synced !== undefined && Date.parse(receipt.receivedAt) > synced) resendsAfterSync += 1;
-    }
+    resends += receipts.filter((receipt) => receipt.duplicate).length;
   }
   const missing = [...acknowledged].filter((time) => !byTime.has(time)).length;
   const doubled = [...byTime.values()].filter((count) => count > 1).length;
@@ -136,8 +133,8 @@ export async function checkServer(
   );
   report(doubled === 0, `${label}: stamps stored twice on the server: ${doubled}`);
   report(
-    resendsAfterSync === 0,
-    `${label}: deliveries of a stamp sent again: ${resends}, of them after the device knew it synchronised: ${resendsAfterSync}`,
+    sentAfterSync === 0,
+    `${label}: second deliveries on the server: ${resends}; uploads of a booking the device knew synchronised: ${sentAfterSync}`,
   );
 }
 
@@ -149,10 +146,17 @@ export function storedTime(iso: string): string {
 /** When to kill the device: some time after its first stamp, or after its start (during start-up, say). */
 type Kill = { readonly afterMs: number; readonly from: 'first stamp' | 'start' } | null;
 
+interface DeviceLines {
+  onAck(time: string): void;
+  onSend(time: string): void;
+}
+
+const ignoreLines: DeviceLines = { onAck: () => undefined, onSend: () => undefined };
+
 function runDevice(
   mode: 'pair' | 'run' | 'drain',
   args: readonly string[],
-  onAck: (time: string) => void,
+  lines: DeviceLines,
   kill: Kill,
 ): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/soakDevice.ts', mode, ...args], {
@@ -173,10 +177,11 @@ function runDevice(
   });
   child.stdout?.on('data', (chunk: Buffer) => {
     pending += chunk.toString();
-    const lines = pending.split('\n');
-    pending = lines.pop() ?? '';
-    for (const line of lines) {
-      if (line.startsWith('ack ')) onAck(line.slice(4));
+    const received = pending.split('\n');
+    pending = received.pop() ?? '';
+    for (const line of received) {
+      if (line.startsWith('ack ')) lines.onAck(line.slice(4));
+      if (line.startsWith('send ')) lines.onSend(line.slice(5));
       killLater();
     }
   });
@@ -196,16 +201,23 @@ async function killRun(simulator: Simulator, random: SeededRandom): Promise<void
       appKey: string;
     };
     const args = [directory, simulator.apiBaseUrl, driverId, appKey, factoryPassword];
-    await runDevice('pair', args, () => undefined, null);
+    await runDevice('pair', args, ignoreLines, null);
     const acknowledged = new Set<string>();
-    const syncedSince = new Map<string, number>();
+    const synchronised = new Set<string>();
     const counts = { kills: 0, storedAfterKill: 0, lostAfterKill: 0, integrityOk: 0, schemaOk: 0 };
+    let sentAfterSync = 0;
+    const lines: DeviceLines = {
+      onAck: (time) => acknowledged.add(time),
+      onSend: (time) => {
+        if (synchronised.has(time)) sentAfterSync += 1;
+      },
+    };
     for (let round = 0; round < scale.kills; round += 1) {
       if (round % 20 === 0) await setFaults(simulator, randomFaults(random));
       const kill: Kill = random.chance(0.2)
         ? { afterMs: random.int(0, 1500), from: 'start' }
         : { afterMs: random.int(0, 400), from: 'first stamp' };
-      await runDevice('run', args, (time) => acknowledged.add(time), kill);
+      await runDevice('run', args, lines, kill);
       counts.kills += 1;
       const db = new Database(join(directory, 'db_korvana_time.db'));
       try {
@@ -219,10 +231,8 @@ async function killRun(simulator: Simulator, random: SeededRandom): Promise<void
           if (stored.has(storedTime(time))) counts.storedAfterKill += 1;
           else counts.lostAfterKill += 1;
         }
-        const now = Date.now();
         for (const row of rows) {
-          const iso = `${row.BookTime.replace(' ', 'T')}.000Z`;
-          if (row.IsSynchronized === 1 && !syncedSince.has(iso)) syncedSince.set(iso, now);
+          if (row.IsSynchronized === 1) synchronised.add(`${row.BookTime.replace(' ', 'T')}.000Z`);
         }
       } finally {
         db.close();
@@ -242,8 +252,8 @@ async function killRun(simulator: Simulator, random: SeededRandom): Promise<void
       `schema version 28 after a kill: ${counts.schemaOk} of ${counts.kills}`,
     );
     await setFaults(simulator, []);
-    await runDevice('drain', args, () => undefined, null);
-    await checkServer(simulator, 'kills', acknowledged, syncedSince);
+    await runDevice('drain', args, lines, null);
+    await checkServer(simulator, 'kills', acknowledged, sentAfterSync);
   } finally {
     await rm(directory, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 // The app core of one personal device, as a process the soak supervisor may
 // kill at any moment: it stamps, tells the supervisor each stamp once the
-// store has it ("ack <time>"), and synchronises, over and over.
+// store has it ("ack <time>") and each upload as it starts ("send <time>"),
+// and synchronises, over and over.
 import { ApiWrapper } from '../src/api/ApiWrapper';
 import { EncryptedTokenStore } from '../src/api/TokenStore';
 import { Logger } from '../src/infrastructure/logger/Logger';
@@ -25,17 +26,26 @@ const [mode, directory, apiBaseUrl, driverId, appKey, factoryPassword] = process
 const minuteMs = 60_000;
 
 DatabaseWrapper.configure(nodeDatabaseEnvironment(directory));
+/** Tells the supervisor of every upload before it goes out ("send <time>"). */
+const noteUploads: typeof fetch = (url, init) => {
+  if (init?.method === 'POST' && String(url).endsWith('/TimeBookings')) {
+    const { DateCreation } = JSON.parse(String(init.body)) as { DateCreation: string };
+    process.stdout.write(`send ${DateCreation}\n`);
+  }
+  return fetch(url, init);
+};
+
 const api = new ApiWrapper({
-  fetch: (url, init) => fetch(url, init),
+  fetch: (url, init) => noteUploads(url, init),
   now: () => new Date(),
   settings: { apiBaseUrl, factoryPassword },
   tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
-  limits: { requestTimeoutMs: 400 },
+  limits: { requestTimeoutMs: 1_000 },
 });
 const loader = new DataLoader({
   api,
   logger: new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } }),
-  serverCallTimeoutMs: 400,
+  serverCallTimeoutMs: 1_000,
 });
 
 async function pair(): Promise<void> {

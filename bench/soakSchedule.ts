@@ -14,7 +14,8 @@ import { UserRepository } from '../src/repositories/UserRepository';
 import type { SeededRandom } from '../fleet-server/src/seed/SeededRandom';
 import { checkServer, randomFaults, report, setFaults, storedTime, type Simulator } from './soak';
 
-const driverId = '1001';
+// A driver the demo fleet holds no bookings of: every booking of his is a stamp of the soak.
+const driverId = '1006';
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 
@@ -30,18 +31,28 @@ export async function runFaultSchedule(
   const db = await useTempDatabase();
   let clockOffsetMs = 0;
   const now = () => new Date(Date.now() + clockOffsetMs);
+  const synchronised = new Set<string>();
+  let sentAfterSync = 0;
   const api = new ApiWrapper({
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => {
+      if (init.method === 'POST' && url.endsWith('/TimeBookings')) {
+        const { DateCreation } = JSON.parse(String(init.body)) as { DateCreation: string };
+        if (synchronised.has(DateCreation)) {
+          sentAfterSync += 1;
+        }
+      }
+      return fetch(url, init);
+    },
     now,
     settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: 'Korvana-Factory-1' },
     tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
-    limits: { requestTimeoutMs: 400 },
+    limits: { requestTimeoutMs: 1_000 },
   });
   const loader = new DataLoader({
     api,
     now,
     logger: new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } }),
-    serverCallTimeoutMs: 400,
+    serverCallTimeoutMs: 1_000,
   });
   try {
     const { appKey } = (await simulator.admin('POST', '/pairing-codes', { driverId })) as {
@@ -53,7 +64,6 @@ export async function runFaultSchedule(
     await UserRepository.insertUser(await api.getUser(driverId));
 
     const acknowledged = new Set<string>();
-    const syncedSince = new Map<string, number>();
     const done: Record<Step, number> = { faults: 0, stamp: 0, load: 0, background: 0, clock: 0 };
     let lost = 0;
     let integrityFailures = 0;
@@ -88,9 +98,9 @@ export async function runFaultSchedule(
       const stored = new Set(rows.map((row) => String(row.BookTime)));
       lost += [...acknowledged].filter((time) => !stored.has(storedTime(time))).length;
       for (const row of rows) {
-        const iso = `${String(row.BookTime).replace(' ', 'T')}.000Z`;
-        if (Number(row.IsSynchronized) === 1 && !syncedSince.has(iso))
-          syncedSince.set(iso, Date.now());
+        if (Number(row.IsSynchronized) === 1) {
+          synchronised.add(`${String(row.BookTime).replace(' ', 'T')}.000Z`);
+        }
       }
     }
     report(
@@ -112,7 +122,7 @@ export async function runFaultSchedule(
       unsynchronised === 0,
       `${label}: bookings still unsynchronised once the faults stopped: ${unsynchronised}`,
     );
-    await checkServer(simulator, label, acknowledged, syncedSince);
+    await checkServer(simulator, label, acknowledged, sentAfterSync);
   } finally {
     await db.dispose();
   }
