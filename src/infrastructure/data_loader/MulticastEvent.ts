@@ -1,4 +1,5 @@
-export type EventHandler<T> = (args: T) => void;
+/** A handler may be asynchronous: its rejection goes to the event's error handler. */
+export type EventHandler<T> = (args: T) => unknown;
 
 /**
  * Handlers subscribe and unsubscribe; a broadcast calls every subscribed
