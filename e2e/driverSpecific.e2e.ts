@@ -178,6 +178,17 @@ async function pageTime(page: Page): Promise<string> {
   );
 }
 
+/** Back through the days until one has bookings (the demo driver works on weekdays). */
+async function pageBackToBookings(page: Page): Promise<void> {
+  const withCount = page.getByRole('button', { name: /^Bookings \d/ });
+  for (let day = 0; day < 7 && !(await withCount.isVisible()); day++) {
+    await page.getByRole('button', { name: /^Bookings/ }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(600);
+  }
+  expect(await withCount.isVisible()).toBe(true);
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
@@ -387,9 +398,8 @@ describe('looks and bad input', () => {
     { width: 1280, height: 800, colorScheme: 'light' },
     { width: 1280, height: 800, colorScheme: 'dark' },
   ] as const)(
-    'looks right at $width x $height, $colorScheme',
+    'looks right and passes axe at $width x $height, $colorScheme',
     async ({ width, height, colorScheme }) => {
-      if (!shots) return;
       const page = await pairedPhone({
         driverId: '1001',
         sendGpsData: true,
@@ -399,16 +409,12 @@ describe('looks and bad input', () => {
         colorScheme,
       });
       await openScreen(page, 'Müller Anna');
-      await page.clock.runFor(2500);
       await screenshot(page, `${width}-${colorScheme}-collapsed`);
+      expect(await seriousAccessibilityViolations(page)).toEqual([]);
       await pullSheetUp(page);
-      // Back to the last working day before this Sunday, with the driver's located stamps.
-      for (let day = 0; day < 2; day++) {
-        await page.getByRole('button', { name: /^Bookings/ }).focus();
-        await page.keyboard.press('ArrowLeft');
-        await page.waitForTimeout(600);
-      }
+      await pageBackToBookings(page);
       await screenshot(page, `${width}-${colorScheme}-middle`);
+      expect(await seriousAccessibilityViolations(page)).toEqual([]);
       await pullSheetUp(page);
       await screenshot(page, `${width}-${colorScheme}-open`);
     },
