@@ -185,11 +185,13 @@ describe('badge stamping at the terminal', () => {
     await typeBadge(page, anna.badge);
     await page.getByRole('button', { name: 'Mi. 06.03.2024' }).waitFor(slow);
     await page.clock.runFor(1_000);
+    // The sheet's rise is a CSS transition on real time; the swipe waits for its end.
+    await page.waitForTimeout(600);
     // The pages run from right to left: a swipe to the right shows the day before.
     await page.mouse.move(700, 680);
     await page.mouse.down();
-    await page.mouse.move(950, 680, { steps: 5 });
-    await page.mouse.move(1200, 680, { steps: 5 });
+    await page.mouse.move(950, 680, { steps: 10 });
+    await page.mouse.move(1200, 680, { steps: 10 });
     await page.mouse.up();
     await page.getByRole('button', { name: 'Di. 05.03.2024' }).waitFor(slow);
     // Yesterday's bookings, not this morning's stamp.
