@@ -1,6 +1,9 @@
-// Every test file runs in a runtime wired like an execution context of the app.
-import { afterAll } from 'vitest';
-import { wireNodeTestRuntime } from './nodeTestRuntime';
+// Every test file of the app runs in a runtime wired like an execution context
+// of the app; the simulator's own tests need none.
+import { afterAll, expect } from 'vitest';
 
-const runtime = wireNodeTestRuntime();
-afterAll(() => runtime.dispose());
+if (!expect.getState().testPath?.includes('/fleet-server/')) {
+  const { wireNodeTestRuntime } = await import('./nodeTestRuntime');
+  const runtime = wireNodeTestRuntime();
+  afterAll(() => runtime.dispose());
+}
