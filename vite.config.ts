@@ -47,6 +47,8 @@ function installableApp(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/api\//, /\/admin/],
       cleanupOutdatedCaches: true,
+      // Debug builds too: Workbox's development logging would flood the console.
+      mode: 'production',
       clientsClaim: true,
       skipWaiting: false,
     },
