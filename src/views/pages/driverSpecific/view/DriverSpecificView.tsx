@@ -95,6 +95,10 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
     return { refreshDay, reload, stampNow };
   }, [values, platform, bars, dialogs, texts]);
 
+  // The screen opens once; what it calls later is always the latest.
+  const latest = useRef({ actions, dialogs });
+  latest.current = { actions, dialogs };
+
   useEffect(() => {
     const screen = openScreen({
       values,
@@ -105,15 +109,15 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
       getAllUsers: () => personalStore.getAllUsers(),
       readStoredGpsOption: readSendGpsOption,
       dataLoadedEvent: DataLoader.dataLoadedEvent,
-      reloadData: actions.reload,
-      updateUI: actions.refreshDay,
-      askToEnableLocation: () => dialogs.askToEnableLocation(),
+      reloadData: () => latest.current.actions.reload(),
+      updateUI: () => latest.current.actions.refreshDay(),
+      askToEnableLocation: () => latest.current.dialogs.askToEnableLocation(),
       setOnline,
       setLocationMarkers,
       logError,
     });
     return () => screen.close();
-  }, [values, platform, actions, dialogs]);
+  }, [values, platform]);
 
   const onSlid = () => {
     void platform.vibration
