@@ -360,12 +360,14 @@ describe('background upload', () => {
     await page.clock.runFor(3500);
     await slide(page);
     await barShown(page, 'Booking saved locally');
+
+    // Two hours on, still offline: the job waits for a network.
+    await page.clock.runFor(2 * hourMs);
+    await page.waitForTimeout(500);
+    expect(workers.started).toBe(0);
+
     await context?.setOffline(false);
     await page.clock.runFor(3500);
-    await page.clock.runFor(10_000);
-    expect(await deviceBookings()).toEqual([]);
-
-    await page.clock.runFor(2 * hourMs);
     await expect.poll(() => workers.ended, slow).toBe(1);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
   });
