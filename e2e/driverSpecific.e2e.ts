@@ -150,6 +150,23 @@ async function slide(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Drags the knob by touch over `share` of the track (Playwright's touchscreen only taps). */
+async function touchSlide(page: Page, share: number): Promise<void> {
+  const box = await page.getByRole('slider', { name: 'Drag to stamp' }).boundingBox();
+  if (!box) throw new Error('no slide control');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  const startX = box.x + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startX) });
+  for (let step = 1; step <= 8; step++) {
+    const x = startX + ((box.width - 40) * share * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function barShown(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByText(text).isVisible(), slow).toBe(true);
 }
@@ -252,6 +269,20 @@ describe('personal stamping screen', () => {
     await page.clock.runFor(3 * minuteMs);
     await slide(page);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(2);
+  });
+
+  it('stamps by a finger’s full slide, not by half a slide', async () => {
+    const page = await pairedPhone({ hasTouch: true, isMobile: true });
+    await openScreen(page);
+    await touchSlide(page, 0.5);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('slider').getAttribute('aria-valuenow')).toBe('0');
+    expect(await seenBars(page)).toEqual([]);
+
+    await touchSlide(page, 1);
+    await barShown(page, 'Booking synchronized');
+    expect(await deviceBookings()).toHaveLength(1);
   });
 
   it.each([
