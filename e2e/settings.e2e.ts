@@ -8,6 +8,7 @@ import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { simpleMessages, type SimpleMessageKey } from '../src/l10n';
 
 const driverId = '1005';
 const slow = { timeout: 20000 };
@@ -112,7 +113,7 @@ function onTop(page: Page): Locator {
   return page.locator('.kt-route:not([hidden])');
 }
 
-async function openSettings(page: Page): Promise<Locator> {
+async function openSettings(page: Page, sendLogs = 'Send logs'): Promise<Locator> {
   await onTop(page).locator('ion-menu-button').click(slow);
   // A terminal's frame speaks the customer's language (German in the demo fleet).
   await page
@@ -120,7 +121,7 @@ async function openSettings(page: Page): Promise<Locator> {
     .getByText(/^(Settings|Einstellungen)$/)
     .click();
   const settings = page.locator('.kt-route[data-route="settings"]:not([hidden])');
-  await settings.getByText('Send logs').waitFor(slow);
+  await settings.getByText(sendLogs).waitFor(slow);
   return settings;
 }
 
@@ -270,22 +271,25 @@ describe('deleting the configuration', () => {
 });
 
 describe('the settings screen of a terminal', () => {
+  // The whole terminal speaks the customer's language: German in the demo fleet.
+  const de = (key: SimpleMessageKey) => simpleMessages[key].de;
+
   async function openTerminalSettings() {
     const { appKey, secret: customerId } = await pairTerminal(server);
     await store.call('seedTerminal', 'terminal', { appKey, customerId });
     const page = await openApp('device=terminal&launcher=installed');
-    return { page, settings: await openSettings(page) };
+    return { page, settings: await openSettings(page, de('sendLogs')) };
   }
 
   it('shows its texts twice as large, no GPS card and no deletion', async () => {
     const { page, settings } = await openTerminalSettings();
     const size = (text: string) =>
       settings.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
-    expect(await size('Send logs')).toBe('28px');
-    expect(await size('Back to Launcher')).toBe('28px');
-    expect(await size('Settings')).not.toBe('28px');
-    expect(await settings.getByText('Send GPS location').count()).toBe(0);
-    expect(await settings.getByText('Delete Configuration').count()).toBe(0);
+    expect(await size(de('sendLogs'))).toBe('28px');
+    expect(await size(de('backToLauncher'))).toBe('28px');
+    expect(await size(de('settings'))).not.toBe('28px');
+    expect(await settings.getByText(de('sendGpsLocation')).count()).toBe(0);
+    expect(await settings.getByText(de('deleteConfiguration')).count()).toBe(0);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
   });
 
@@ -295,25 +299,25 @@ describe('the settings screen of a terminal', () => {
     const launcher = page.getByRole('dialog', { name: 'Launcher' });
     const panel = page.locator('ion-modal.kt-pin-panel');
     const enterPin = async (pin: string) => {
-      await settings.getByText('Back to Launcher').click();
-      await panel.getByRole('textbox', { name: 'Enter pin-code 1/6' }).click();
+      await settings.getByText(de('backToLauncher')).click();
+      await panel.getByRole('textbox', { name: `${de('enterPinCode')} 1/6` }).click();
       await page.keyboard.type(pin);
     };
 
-    await settings.getByText('Back to Launcher').click();
-    const title = panel.getByText('Enter pin-code', { exact: true });
+    await settings.getByText(de('backToLauncher')).click();
+    const title = panel.getByText(de('enterPinCode'), { exact: true });
     await title.waitFor();
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('28px');
-    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await panel.getByRole('button', { name: de('cancel') }).click();
     await panel.waitFor({ state: 'hidden' });
 
     await enterPin('111111');
     await page.waitForTimeout(500);
     expect(await launcher.count()).toBe(0);
-    await expect(panel.getByText('Enter pin-code', { exact: true }).isVisible()).resolves.toBe(
+    await expect(panel.getByText(de('enterPinCode'), { exact: true }).isVisible()).resolves.toBe(
       true,
     );
-    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await panel.getByRole('button', { name: de('cancel') }).click();
     await panel.waitFor({ state: 'hidden' });
 
     await enterPin('350926');
