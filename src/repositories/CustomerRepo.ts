@@ -16,4 +16,9 @@ export class CustomerRepo {
     const db = await DatabaseWrapper.connection();
     return db.insert(table, customer.toMap());
   }
+
+  static async deleteCustomer(customerId: string): Promise<void> {
+    const db = await DatabaseWrapper.connection();
+    await db.delete(table, 'CustomerId = ?', [customerId]);
+  }
 }

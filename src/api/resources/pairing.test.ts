@@ -131,6 +131,9 @@ describe('terminal pairing', () => {
       .on('POST', '/Account/ChangePassword', { status: 500 });
 
     expect(await api.initializeApiAndChangePasswordMultiDriver()).toBe(false);
+    // Nothing of the half-done pairing stays to make the next start think it paired.
+    expect(await CustomerRepo.getFirstCustomer()).toBeNull();
+    expect(await storedValue(ConfigurationKey.CustomerId)).toBeNull();
   });
 
   it.each<[string, string | null, FakeAnswer, boolean, number]>([

@@ -66,7 +66,22 @@ async function pairTerminal(api: ApiSession): Promise<boolean> {
   // Kept before the password changes: a terminal whose customer was not stored
   // must still take the factory password on its next attempt.
   await CustomerRepo.insertCustomer(customer);
-  return changePassword(api, call, token, customer.CustomerId, `Terminal: ${customer.CustomerId}`);
+  const paired = await changePassword(
+    api,
+    call,
+    token,
+    customer.CustomerId,
+    `Terminal: ${customer.CustomerId}`,
+  );
+  // A stored customer marks the terminal as paired at the next start; after a
+  // refused change its password is still the factory one, so it must not stay.
+  if (!paired) await forgetCustomer(customer.CustomerId);
+  return paired;
+}
+
+async function forgetCustomer(customerId: string): Promise<void> {
+  await CustomerRepo.deleteCustomer(customerId);
+  await Configuration.removeConfiguration(ConfigurationKey.CustomerId);
 }
 
 async function changePassword(
