@@ -179,6 +179,8 @@ describe('synchronising from the settings screen', () => {
 
     await settings.getByText('Synchronize bookings now').click();
     await message(page, '2 bookings synchronized').waitFor(slow);
+    // The bar leaves the buttons below it free.
+    await settings.getByText('About Korvana Time').click({ trial: true, timeout: 2000 });
     const sent = await deviceReceipts();
     expect([...sent.keys()].sort()).toEqual(times);
     expect([...sent.values()].map((receipts) => receipts.length)).toEqual([1, 1]);

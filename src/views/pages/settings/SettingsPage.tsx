@@ -8,7 +8,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { informationCircle, mail, open, trash } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { ApiWrapper } from '../../../api/ApiWrapper.ts';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
@@ -115,6 +115,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
   const sizeClass = `kt-text-factor-${textSizeFactor(kind)}`;
   const [deleteSheetOpen, setDeleteSheetOpen] = useState(false);
   const [pinSheetOpen, setPinSheetOpen] = useState(false);
+  const lowerBlockId = useId();
 
   const showMessage = useCallback(
     (message: SettingsMessage) => {
@@ -122,6 +123,8 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
         message: message.text,
         duration: messageDurationMs,
         position: 'bottom',
+        // Above the lower block, so that its buttons stay usable while the bar is up.
+        positionAnchor: lowerBlockId,
         cssClass: [
           'kt-settings-message',
           `kt-message-${message.tone}`,
@@ -130,7 +133,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
         ],
       });
     },
-    [presentToast, sizeClass],
+    [presentToast, sizeClass, lowerBlockId],
   );
   const { synchronizing, drawn, synchronize } = useSynchronization(showMessage);
   const transfers = useLastTransfers(drawn);
@@ -223,7 +226,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
               </SettingsTile>
             )}
           </div>
-          <div>
+          <div id={lowerBlockId}>
             <LastTransferLines transfers={transfers} />
             <SynchronizeEntry
               synchronizing={synchronizing}
