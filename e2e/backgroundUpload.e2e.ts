@@ -101,9 +101,16 @@ describe('background upload in the browser', () => {
     await store.call('registerBackgroundUpload', device, opensAt - 3 * hourMs);
 
     const { page, workers } = await openApp(opensAt);
-    expect(workers.started).toBe(0);
-    await page.clock.runFor(10);
-    await expect.poll(() => workers.ended, slow).toBe(1);
+    // The overdue run starts as the app opens; it waits for the network state,
+    // which the page learns on its own timers: the paused clock moves in small
+    // steps until the run has ended.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return workers.ended;
+      }, slow)
+      .toBe(1);
+    const endedBy = await page.evaluate(() => Date.now());
     expect(await receiptsOf(bookTime)).toEqual([
       expect.objectContaining({ status: 201, duplicate: false }),
     ]);
@@ -117,8 +124,11 @@ describe('background upload in the browser', () => {
     expect(token).not.toBeNull();
     const withToken = await server.request('GET', '/api/Supplement', { token: token ?? '' });
     expect(withToken.status).toBe(200);
-    // The run registered the next one through the page, two hours on by the page's clock.
-    expect(await store.call('backgroundUploadDueAt', device)).toBe(opensAt + 10 + 2 * hourMs);
+    // The run registered the next one through the page, and the stamping screen
+    // does so as it opens: two hours on from the later of them.
+    const dueAt = await store.call('backgroundUploadDueAt', device);
+    expect(dueAt).toBeGreaterThanOrEqual(opensAt + 2 * hourMs);
+    expect(dueAt).toBeLessThanOrEqual(endedBy + 2 * hourMs);
   });
 
   it('starts the job in the open app once its two hours have passed', async () => {
@@ -127,7 +137,18 @@ describe('background upload in the browser', () => {
     await store.call('registerBackgroundUpload', device, opensAt);
 
     const { page, workers } = await openApp(opensAt);
-    await page.clock.runFor(2 * hourMs - 1);
+    // The stamping screen registers the job again as it opens: two hours from then.
+    // Its frames wait for the paused clock, so the clock moves in small steps until it shows.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByText('Drag to stamp').isVisible();
+      }, slow)
+      .toBe(true);
+    const dueAt = await store.call('backgroundUploadDueAt', device);
+    expect(dueAt).not.toBeNull();
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.runFor((dueAt ?? 0) - pageNow - 1);
     expect(workers.started).toBe(0);
     expect(await receiptsOf(bookTime)).toEqual([]);
     await page.clock.runFor(1);

@@ -87,6 +87,22 @@ describe('BrowserBackgroundScheduler', () => {
     expect(reopened.dueAt(job.uniqueName)).toBe(now + 2 * hourMs);
   });
 
+  it('starts a job that fell due while closed before the opening page can register it again', async () => {
+    const first = open();
+    await first.registerOneOffTask(job);
+    first.stop();
+
+    now += 3 * hourMs;
+    const worker = fakeWorker({ success: true, registerAgain: false });
+    const reopened = open(worker);
+    // The stamping screen registers the job as it opens, before any timer has fired.
+    await reopened.registerOneOffTask(job);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(worker.runs).toEqual(['upload_bookings']);
+    expect(reopened.dueAt(job.uniqueName)).toBe(now + 2 * hourMs);
+  });
+
   it('runs a job when its delay has passed and keeps none when the run registers nothing', async () => {
     const worker = fakeWorker({ success: false, registerAgain: false });
     const scheduler = open(worker);

@@ -124,8 +124,17 @@ export class BrowserBackgroundScheduler implements BackgroundScheduler {
 
   private arm(uniqueName: string, dueAt: number): void {
     this.disarm(uniqueName);
-    const timer = setTimeout(() => void this.startRun(uniqueName), Math.max(0, dueAt - this.now()));
-    this.timers.set(uniqueName, timer);
+    const delay = dueAt - this.now();
+    // An overdue job starts now: a registration made by the opening page before
+    // a zero timer fired would otherwise move it two hours on.
+    if (delay <= 0) {
+      void this.startRun(uniqueName);
+      return;
+    }
+    this.timers.set(
+      uniqueName,
+      setTimeout(() => void this.startRun(uniqueName), delay),
+    );
   }
 
   private disarm(uniqueName: string): void {
