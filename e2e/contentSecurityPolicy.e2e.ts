@@ -86,6 +86,21 @@ describe('the built app under its Content Security Policy', () => {
     expect(await violations()).toEqual([]);
   });
 
+  it('lets Ionic probe its events on the settings screen without a violation', async () => {
+    const { appKey } = await pairPersonal(server, driverId);
+    await new ProfileStore(context, app).call('seedPersonal', 'phone', {
+      appKey,
+      driverId,
+      bookTimes: [],
+    });
+    const { page, violations } = await openApp('phone');
+    await page.getByRole('button', { name: 'menu' }).click(slow);
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).click(slow);
+    await page.getByText('Send logs').waitFor(slow);
+
+    expect(await violations()).toEqual([]);
+  });
+
   it('refuses a script written into the page', async () => {
     const { page, violations } = await openApp('terminal');
     await page.evaluate(() => {

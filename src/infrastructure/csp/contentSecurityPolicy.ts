@@ -10,6 +10,13 @@ function originOf(url: string): string[] {
 }
 
 /**
+ * Ionic React tells whether the browser knows an event by setting the handler
+ * attribute `on<event>` to "return;"; this hash lets exactly that text run, so
+ * the probe is not reported as a violation on every screen.
+ */
+const ionicEventProbe = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
+
+/**
  * The web build's Content Security Policy. Scripts come only from the app's
  * own files (SQLite's WebAssembly needs 'wasm-unsafe-eval'); requests go to
  * the app's origin, the fleet server and the crash-report webhook; Ionic sets
@@ -25,7 +32,7 @@ export function contentSecurityPolicy(
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes' '${ionicEventProbe}'`,
     "worker-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
