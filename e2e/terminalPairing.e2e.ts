@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../fleet-server/src/testing/te
 import { seriousAccessibilityViolations } from './support/accessibility';
 import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
+import { collectPageErrors } from './support/pageErrors';
 import { serveAppWithProfileStore } from './support/profileStore/profileStore';
 import { FleetBackOffice, PairingScreen } from './terminalPairing/pairingScreen';
 
@@ -168,6 +169,29 @@ describe('terminal pairing', () => {
     expect(pending.map((terminal) => terminal.code)).toEqual([
       await screen.codeInRing().textContent(),
     ]);
+  });
+
+  it('shows the whole texts of its bottom bar on a German phone', async () => {
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'de-DE',
+    });
+    try {
+      const page = await phone.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(`${app.url}?device=${device}`);
+      await page.getByRole('button', { name: 'Weiter', exact: true }).click(slow);
+      const cancel = page.getByRole('button', { name: 'Abbrechen & zurück zum Launcher' });
+      await cancel.waitFor(slow);
+      const [scrollWidth, clientWidth] = await cancel.evaluate((button) => [
+        button.scrollWidth,
+        button.clientWidth,
+      ]);
+      expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+      expect(errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
   });
 
   it('asks for the launcher with the PIN "350926" and does nothing with "123456"', async () => {
