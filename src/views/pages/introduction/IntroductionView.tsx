@@ -244,7 +244,7 @@ function PairingPage({
           expand="block"
           disabled={state !== IntroductionState.NoPermission}
           onClick={() =>
-            operations
+            void operations
               ._checkPermission(false)
               .catch((error: unknown) => log('Camera settings not opened', error))
           }
