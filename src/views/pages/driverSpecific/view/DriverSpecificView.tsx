@@ -123,7 +123,9 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
     void platform.vibration
       .hasVibrator()
       .then((has) => (has ? platform.vibration.vibrate() : undefined))
-      .catch((error: unknown) => console.warn('No vibration', error));
+      .catch((error: unknown) =>
+        KorvanaTime.logger.error(`No vibration: ${errorText(error)}`, error),
+      );
     // Detached: the control is ready for the next slide at once.
     void actions.stampNow().catch((error: unknown) => {
       logError('Stamp failed', error);

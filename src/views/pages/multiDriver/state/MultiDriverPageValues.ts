@@ -1,4 +1,6 @@
+import { KorvanaTime } from '../../../../app/KorvanaTime.ts';
 import { MulticastEvent } from '../../../../infrastructure/data_loader/MulticastEvent.ts';
+import { errorText } from '../../../../infrastructure/logger/errorText.ts';
 import type { Booking } from '../../../../models/Booking.ts';
 import type { DriverSupplement } from '../../../../models/DriverSupplement.ts';
 import { GPSSettingsBloc } from '../../driverSpecific/bloc/GPSSettingsBloc.ts';
@@ -20,7 +22,9 @@ export class MultiDriverPageValues {
   readonly currentDate: ObservableValue<Date>;
   readonly currentPage = new ObservableValue<CurrentPage>(CurrentPage.Bookings);
   /** True: inactive, show the screensaver; false: active. */
-  readonly inactivityController = new MulticastEvent<boolean>((error) => console.error(error));
+  readonly inactivityController = new MulticastEvent<boolean>((error) =>
+    KorvanaTime.logger.error(`Inactivity listener failed: ${errorText(error)}`, error),
+  );
   inactivityTimer: RestartableTimer | null = null;
   backlightTimer: RestartableTimer | null = null;
   /** The frame's holders; nothing reads them in terminal mode. */
