@@ -213,7 +213,10 @@ describe('synchronising from the settings screen', () => {
 
     await settings.getByText('Synchronize bookings now').waitFor(slow);
     // One message per run: the tap's and the long press's, none for the ignored tap.
-    await expect.poll(() => messagesShown(page)).toHaveLength(2);
+    // The stamping page underneath may still report its own reload, which met the faults.
+    const syncMessages = async () =>
+      (await messagesShown(page)).filter((text) => text !== 'Error while loading data');
+    await expect.poll(syncMessages).toHaveLength(2);
     expect(await driverRequestsSince(opened)).toBeGreaterThanOrEqual(2);
     expect([...(await deviceReceipts()).keys()]).toHaveLength(1);
   });
