@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
-import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import type { TestServer } from '../fleet-server/src/testing/testServer';
 import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
-import { launchChromium } from './support/browser';
+import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
-import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { ProfileStore } from './support/profileStore/profileStore';
 
 const device = 'phone';
 const driverId = '1005';
@@ -28,18 +28,10 @@ let pageErrors: string[];
 
 beforeAll(async () => {
   // On real time: the background worker's clock is not the page's faked one.
-  server = await startTestServer({ now: null });
-  [app, browser] = await Promise.all([
-    serveAppWithProfileStore(`${server.baseUrl}/api`),
-    launchChromium(),
-  ]);
+  ({ server, app, browser } = await startAppWithSimulator({ server: { now: null } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+afterAll(() => stopAppWithSimulator({ server, app, browser }));
 
 beforeEach(async () => {
   await server.admin('POST', '/reset', {});

@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
-import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
-import { launchChromium } from './support/browser';
+import type { TestServer } from '../fleet-server/src/testing/testServer';
+import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
-import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { ProfileStore } from './support/profileStore/profileStore';
 
 const driverId = '1005';
 const slow = { timeout: 20000 };
@@ -17,18 +17,10 @@ let context: BrowserContext;
 let pageErrors: string[];
 
 beforeAll(async () => {
-  server = await startTestServer({ now: null });
-  [app, browser] = await Promise.all([
-    serveAppWithProfileStore(`${server.baseUrl}/api`),
-    launchChromium(),
-  ]);
+  ({ server, app, browser } = await startAppWithSimulator({ server: { now: null } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+afterAll(() => stopAppWithSimulator({ server, app, browser }));
 
 beforeEach(async () => {
   await server.admin('POST', '/reset', {});

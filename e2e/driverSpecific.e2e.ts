@@ -1,13 +1,13 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
-import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import type { TestServer } from '../fleet-server/src/testing/testServer';
 import { seriousAccessibilityViolations } from './support/accessibility';
 import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
-import { launchChromium } from './support/browser';
+import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
-import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { ProfileStore } from './support/profileStore/profileStore';
 
 const device = 'phone';
 const slow = { timeout: 20000 };
@@ -33,18 +33,10 @@ let pageErrors: string[];
 
 beforeAll(async () => {
   // Real time on the server: the page clocks below start from now and flow.
-  server = await startTestServer({ now: null });
-  [app, browser] = await Promise.all([
-    serveAppWithProfileStore(`${server.baseUrl}/api`),
-    launchChromium(),
-  ]);
+  ({ server, app, browser } = await startAppWithSimulator({ server: { now: null } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+afterAll(() => stopAppWithSimulator({ server, app, browser }));
 
 beforeEach(async () => {
   await server.admin('POST', '/reset', {});

@@ -2,12 +2,12 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal, pairTerminal } from '../fleet-server/src/testing/deviceClient';
-import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import type { TestServer } from '../fleet-server/src/testing/testServer';
 import { seriousAccessibilityViolations } from './support/accessibility';
-import { launchChromium } from './support/browser';
+import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
-import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { ProfileStore } from './support/profileStore/profileStore';
 import { simpleMessages, type SimpleMessageKey } from '../src/l10n';
 
 const driverId = '1005';
@@ -28,19 +28,14 @@ let store: ProfileStore;
 let pageErrors: string[];
 
 beforeAll(async () => {
-  server = await startTestServer({ now: null });
   // A debug build: its log is kept in memory, so the mailed log tells what the app did.
-  [app, browser] = await Promise.all([
-    serveAppWithProfileStore(`${server.baseUrl}/api`, { mode: 'development' }),
-    launchChromium(),
-  ]);
+  ({ server, app, browser } = await startAppWithSimulator({
+    server: { now: null },
+    mode: 'development',
+  }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+afterAll(() => stopAppWithSimulator({ server, app, browser }));
 
 beforeEach(async () => {
   await server.admin('POST', '/reset', {});

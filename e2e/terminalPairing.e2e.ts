@@ -1,11 +1,10 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
+import type { TestServer } from '../fleet-server/src/testing/testServer';
 import { seriousAccessibilityViolations } from './support/accessibility';
-import { launchChromium } from './support/browser';
+import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
-import { serveAppWithProfileStore } from './support/profileStore/profileStore';
 import { FleetBackOffice, PairingScreen } from './terminalPairing/pairingScreen';
 
 const device = 'terminal';
@@ -22,19 +21,11 @@ let screens: PairingScreen[];
 
 beforeAll(async () => {
   // On real time: codes and tokens live by the server's clock, the page has its own.
-  server = await startTestServer({ now: null });
+  ({ server, app, browser } = await startAppWithSimulator({ server: { now: null } }));
   backOffice = new FleetBackOffice(server);
-  [app, browser] = await Promise.all([
-    serveAppWithProfileStore(`${server.baseUrl}/api`),
-    launchChromium(),
-  ]);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+afterAll(() => stopAppWithSimulator({ server, app, browser }));
 
 beforeEach(async () => {
   await server.admin('POST', '/reset', {});

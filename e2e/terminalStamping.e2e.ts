@@ -2,12 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
-import { startTestServer, TEST_NOW, type TestServer } from '../fleet-server/src/testing/testServer';
+import { TEST_NOW, type TestServer } from '../fleet-server/src/testing/testServer';
 import { seriousAccessibilityViolations } from './support/accessibility';
-import { launchChromium } from './support/browser';
+import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
-import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { ProfileStore } from './support/profileStore/profileStore';
 
 const device = 'terminal';
 const slow = { timeout: 20_000 };
@@ -31,18 +31,10 @@ let store: ProfileStore;
 let pageErrors: string[];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  [app, browser] = await Promise.all([
-    serveAppWithProfileStore(`${server.baseUrl}/api`),
-    launchChromium(),
-  ]);
+  ({ server, app, browser } = await startAppWithSimulator());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+afterAll(() => stopAppWithSimulator({ server, app, browser }));
 
 beforeEach(async () => {
   await server.admin('POST', '/reset', {});
