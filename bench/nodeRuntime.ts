@@ -14,6 +14,7 @@ import { useTempDatabase } from '../src/repositories/testing/tempDatabase';
 import { type LoadTime, median, medianLoad, type RuntimeResult } from './runtimeResult';
 import type { SimulatorShare } from './simulatorShare';
 import { timedApi } from './timedApi';
+import { insertRowsInBatches } from './insertRowsInBatches';
 
 export const storedTables = [
   'Users',
@@ -52,18 +53,7 @@ async function bulkInsertFloor(rows: Map<string, SqlRow[]>): Promise<number> {
   try {
     const db = await DatabaseWrapper.connection();
     const start = performance.now();
-    await db.transaction(async (tx) => {
-      for (const [table, tableRows] of rows) {
-        const first = tableRows[0];
-        if (!first) continue;
-        const names = Object.keys(first);
-        const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-        await tx.runBatch(
-          sql,
-          tableRows.map((row) => names.map((name) => row[name] ?? null)),
-        );
-      }
-    });
+    await db.transaction((tx) => insertRowsInBatches(tx, rows));
     return performance.now() - start;
   } finally {
     await store.dispose();

@@ -12,6 +12,7 @@ import { DatabaseWrapper } from '../../src/repositories/DatabaseWrapper';
 import { browserDatabaseEnvironment } from '../../src/platform/sqlite/browser/browserDatabaseEnvironment';
 import type { BenchApi } from './benchApi';
 import { timedApi } from '../timedApi';
+import { insertRowsInBatches } from '../insertRowsInBatches';
 
 const tables = [
   'Users',
@@ -55,18 +56,7 @@ async function storeInOneTransaction(
 ): Promise<number> {
   for (const table of rows.keys()) await db.execute(`DELETE FROM ${table}`);
   const start = performance.now();
-  await db.transaction(async (tx) => {
-    for (const [table, tableRows] of rows) {
-      const first = tableRows[0];
-      if (!first) continue;
-      const names = Object.keys(first);
-      const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-      await tx.runBatch(
-        sql,
-        tableRows.map((row) => names.map((name) => row[name] ?? null)),
-      );
-    }
-  });
+  await db.transaction((tx) => insertRowsInBatches(tx, rows));
   return performance.now() - start;
 }
 
