@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
 import { buildSettings, type BuildSettings } from '../../../infrastructure/BuildSettings.ts';
-import { BackToolbarButton } from './BackToolbarButton.tsx';
+import { BackTitleBar } from './BackTitleBar.tsx';
 import { LicencePage } from './LicencePage.tsx';
 import { makerLogoPath } from './makerLogo.ts';
 
@@ -25,14 +17,7 @@ export function AboutPanel({ textSizeClass, settings = buildSettings }: AboutPan
   const navigator = useNavigator();
   return (
     <IonPage data-screen="AboutPanel" className={textSizeClass}>
-      <IonHeader>
-        <IonToolbar className="kt-app-bar">
-          <IonButtons slot="start">
-            <BackToolbarButton />
-          </IonButtons>
-          <IonTitle>{texts.aboutApp}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={texts.aboutApp} />
       <IonContent>
         <div className="kt-about">
           <img src={makerLogoPath} alt="Quellmar AG" className="kt-about-logo" />

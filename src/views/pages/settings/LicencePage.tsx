@@ -1,22 +1,11 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { buildSettings } from '../../../infrastructure/BuildSettings.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
-import { BackToolbarButton } from './BackToolbarButton.tsx';
+import { BackTitleBar } from './BackTitleBar.tsx';
 import { makerLogoPath } from './makerLogo.ts';
 import { loadOpenSourceLicenses, type OpenSourceLicense } from './openSourceLicenses.ts';
 
@@ -81,14 +70,7 @@ export function LicencePage() {
   const licences = useLicences();
   return (
     <IonPage data-screen="LicencePage">
-      <IonHeader>
-        <IonToolbar className="kt-app-bar">
-          <IonButtons slot="start">
-            <BackToolbarButton />
-          </IonButtons>
-          <IonTitle>{texts.openSourceLicenses}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={texts.openSourceLicenses} />
       <IonContent>
         <div className="kt-licences">
           <div className="kt-licences-head">

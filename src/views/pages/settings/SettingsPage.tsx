@@ -1,12 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { informationCircle, mail, open, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ApiWrapper } from '../../../api/ApiWrapper.ts';
@@ -23,7 +15,7 @@ import {
 } from '../driverSpecific/bloc/GPSSettingsBloc.ts';
 import { SplashscreenPage } from '../splashscreen/SplashscreenPage.tsx';
 import { getAboutUs } from './AboutPanel.tsx';
-import { BackToolbarButton } from './BackToolbarButton.tsx';
+import { BackTitleBar } from './BackTitleBar.tsx';
 import { DeleteConfigurationSheet } from './DeleteConfigurationSheet.tsx';
 import { deleteConfiguration, hasUnsynchronizedBookings } from './deleteConfiguration.ts';
 import { currentDriver, readDeviceKind, textSizeFactor, type DeviceKind } from './deviceKind.ts';
@@ -188,14 +180,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
 
   return (
     <IonPage data-screen="SettingsPage" className={sizeClass}>
-      <IonHeader>
-        <IonToolbar className="kt-app-bar">
-          <IonButtons slot="start">
-            <BackToolbarButton />
-          </IonButtons>
-          <IonTitle>{texts.settings}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={texts.settings} />
       <IonContent>
         <div className="kt-settings-body">
           <div>
