@@ -1,28 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useReactTestRoot } from './testing/reactTestRoot.ts';
 import { fakeBooking } from '../models/testing/fakeBooking.ts';
 import { BookingRows, scaledFontSize } from './BookingRows.tsx';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = useReactTestRoot();
 
 const located = fakeBooking({
   BookTime: new Date(2024, 2, 5, 7, 58),
@@ -34,14 +17,14 @@ const unlocated = fakeBooking({ BookTime: new Date(2024, 2, 5, 12, 0) });
 
 describe('BookingRows', () => {
   it('says so when the day has no bookings', () => {
-    act(() => root.render(<BookingRows bookings={[]} sizeFactor={0.8} showLocation />));
-    expect(host.textContent).toBe('No bookings at this day');
+    act(() => dom.root.render(<BookingRows bookings={[]} sizeFactor={0.8} showLocation />));
+    expect(dom.host.textContent).toBe('No bookings at this day');
   });
 
   it('opens the map only for a booking with a position, and only with markers on', () => {
     const openMap = vi.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <BookingRows
           bookings={[located, unlocated]}
           sizeFactor={1}
@@ -50,14 +33,14 @@ describe('BookingRows', () => {
         />,
       ),
     );
-    const buttons = [...host.querySelectorAll('button')];
+    const buttons = [...dom.host.querySelectorAll('button')];
     expect(buttons.map((button) => button.textContent)).toEqual(['07:58*']);
-    expect(host.querySelectorAll('svg, ion-icon')).toHaveLength(2);
+    expect(dom.host.querySelectorAll('svg, ion-icon')).toHaveLength(2);
     act(() => buttons[0]?.click());
     expect(openMap).toHaveBeenCalledWith({ latitude: 47.5, longitude: 8.7 });
 
     act(() =>
-      root.render(
+      dom.root.render(
         <BookingRows
           bookings={[located, unlocated]}
           sizeFactor={1}
@@ -66,8 +49,8 @@ describe('BookingRows', () => {
         />,
       ),
     );
-    expect(host.querySelectorAll('button, svg, ion-icon')).toHaveLength(0);
-    expect(host.textContent).toBe('07:58*12:00*');
+    expect(dom.host.querySelectorAll('button, svg, ion-icon')).toHaveLength(0);
+    expect(dom.host.textContent).toBe('07:58*12:00*');
   });
 
   it.each([

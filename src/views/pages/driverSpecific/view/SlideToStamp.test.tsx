@@ -1,32 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useReactTestRoot } from '../../../../widgets/testing/reactTestRoot.ts';
 import { SlideToStamp } from './SlideToStamp.tsx';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = useReactTestRoot();
 
 function render() {
   const onSlid = vi.fn();
-  act(() => root.render(<SlideToStamp label="Drag to stamp" onSlid={onSlid} />));
-  const slider = host.querySelector('[role="slider"]') as HTMLElement;
+  act(() => dom.root.render(<SlideToStamp label="Drag to stamp" onSlid={onSlid} />));
+  const slider = dom.host.querySelector('[role="slider"]') as HTMLElement;
   const press = (key: string) =>
     act(() => void slider.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
   return { onSlid, slider, press };
