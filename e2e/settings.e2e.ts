@@ -66,15 +66,13 @@ async function pairedPhone(device: string, bookTimes: readonly string[]): Promis
   }
 }
 
-async function startLoadFailed(): Promise<boolean> {
+/** Loads of the stamping page that met the faults: each asks for the time values first. */
+async function failedLoads(): Promise<number> {
   const log = (await server.admin('GET', '/requests')).json as { path: string; status: number }[];
-  return log.some(
+  return log.filter(
     (entry) =>
-      entry.status === 503 &&
-      [`/Drivers/${driverId}`, `/TimeValuesMessages/driver/${driverId}`].some((path) =>
-        entry.path.endsWith(path),
-      ),
-  );
+      entry.status === 503 && entry.path.endsWith(`/TimeValuesMessages/driver/${driverId}`),
+  ).length;
 }
 
 /** Every message bar the page has shown, in order. */
@@ -122,13 +120,12 @@ async function openSettings(page: Page, sendLogs = 'Send logs'): Promise<Locator
 
 async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
   await pairedPhone(device, bookTimes);
-  const openedAt = Date.now();
   const page = await openApp(`device=${device}`);
-  await expect.poll(startLoadFailed, slow).toBe(true);
+  await expect.poll(failedLoads, slow).toBeGreaterThanOrEqual(1);
   const settings = await openSettings(page);
-  // The stamping page under this one reloads once its network state has settled
-  // (3 s); that reload still meets the faults, so only the test's taps upload.
-  await page.waitForTimeout(Math.max(0, openedAt + 4500 - Date.now()));
+  // The stamping page under this one reloads once its network state has settled;
+  // that reload must meet the faults too, so only the test's taps upload.
+  await expect.poll(failedLoads, slow).toBe(2);
   await server.admin('DELETE', '/faults');
   return { page, settings };
 }
