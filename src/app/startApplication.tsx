@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '../infrastructure/BuildSettings.ts';
 import { CrashReporter } from '../infrastructure/crash/index.ts';
@@ -13,9 +12,9 @@ import { createPlatform } from '../platform/createPlatform.ts';
 import { createCrashReporter, installErrorHooks, parameterSource } from './crashReporting.ts';
 import { installDebugHooks } from './debugHooks.ts';
 import { KorvanaTime } from './KorvanaTime.ts';
-import { KorvanaTimeApp } from './KorvanaTimeApp.tsx';
 import { ProfileNotice } from './ProfileNotice.tsx';
 import { shellTexts } from './shellTexts.ts';
+import { SplashscreenView } from '../views/pages/splashscreen/SplashscreenView.tsx';
 
 /**
  * The page's entry point and its wiring: builds the logger, the platform (with
@@ -29,8 +28,9 @@ export async function startApplication(root: Root): Promise<void> {
   KorvanaTime.useLogger(logger);
   const texts = shellTexts[chooseActiveLanguage(navigator.language)];
 
-  // 1. The UI toolkit.
-  setupIonicReact({ mode: 'md' });
+  // 1. The start screen at once; the UI toolkit and the screens load meanwhile.
+  root.render(<SplashscreenView />);
+  const shell = import('./showApp.tsx');
 
   let platform;
   try {
@@ -76,6 +76,6 @@ export async function startApplication(root: Root): Promise<void> {
   // 5. The root object with the start screen, inside the store update prompt.
   logger.info('Korvana Time starts');
   const app = new KorvanaTime(platform.localeName);
-  root.render(<KorvanaTimeApp app={app} platform={platform} />);
+  (await shell).showApp(root, { app, platform });
   void reporter.gatherParameters(parameterSource(platform));
 }
