@@ -52,6 +52,7 @@ describe('exact JSON decode', () => {
   it.each([
     ['an id above 2^53', '[{"Id":9007199254741239}]', [{ Id: 9007199254741239n }]],
     ['the largest safe integer as a number', '[9007199254740991]', [9007199254740991]],
+    ['a text that is one long integer', ' 12345678901234567890 ', 12345678901234567890n],
     [
       'a negative id beyond 64 bits',
       '{"a" : -18446744073709551621 }',

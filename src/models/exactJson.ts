@@ -8,61 +8,31 @@
 const marker = '\u0001';
 const markerEscape = '\\u0001';
 
-const quote = 34;
-const backslash = 92;
-const minus = 45;
-const zero = 48;
-const nine = 57;
-
-const isDigit = (code: number): boolean => code >= zero && code <= nine;
-
-/** The index after the string that opens at `open`, or -1 when it never closes. */
-function afterString(text: string, open: number): number {
-  let close = text.indexOf('"', open + 1);
-  while (close !== -1) {
-    let slashes = 0;
-    while (text.charCodeAt(close - 1 - slashes) === backslash) slashes++;
-    if (slashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-  return -1;
-}
+/**
+ * An integer token of 16 or more digits where a value may start: at the very
+ * beginning, or after `:`, `[` or `,` and any white space. No fraction or
+ * exponent follows; a leading zero is left for the parse to refuse.
+ */
+const longInteger = /(?:^|[:[,])[ \t\n\r]*(-?[1-9]\d{15,})(?![.eE\d])/g;
 
 /**
- * The text with every integer token of 16 or more digits outside strings
- * written as a marked string; undefined when a string never closes.
+ * The text with every long integer token written as a marked string. A match
+ * inside a string is harmless: the quote written before it closes that string
+ * and the backslash after that quote makes the text invalid, so the caller's
+ * parse fails and the slow way reads the original text.
  */
-function markLongIntegers(text: string): string | undefined {
-  const parts: string[] = [];
+function markLongIntegers(text: string): string {
+  let marked = '';
   let copied = 0;
-  let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    if (code === quote) {
-      i = afterString(text, i);
-      if (i === -1) return undefined;
-      continue;
-    }
-    if (!isDigit(code) && code !== minus) {
-      i++;
-      continue;
-    }
-    const start = i;
-    const first = code === minus ? start + 1 : start;
-    i = first;
-    while (isDigit(text.charCodeAt(i))) i++;
-    const next = text.charCodeAt(i);
-    // Fractions and exponents stay numbers; a leading zero is left for the parse to refuse.
-    const integer = next !== 46 && next !== 101 && next !== 69;
-    if (i - first >= 16 && integer && text.charCodeAt(first) !== zero) {
-      parts.push(text.slice(copied, start), `"${markerEscape}`, text.slice(start, i), '"');
-      copied = i;
-    }
-    if (i === start) i++;
+  longInteger.lastIndex = 0;
+  for (let match = longInteger.exec(text); match; match = longInteger.exec(text)) {
+    const digits = match[1] as string;
+    const end = longInteger.lastIndex;
+    // Joined with + on purpose: the engine keeps the pieces until the parse reads them.
+    marked += text.slice(copied, end - digits.length) + '"' + markerEscape + digits + '"';
+    copied = end;
   }
-  if (copied === 0) return text;
-  parts.push(text.slice(copied));
-  return parts.join('');
+  return copied === 0 ? text : marked + text.slice(copied);
 }
 
 type Parsed = null | boolean | number | bigint | string | Parsed[] | { [key: string]: Parsed };
@@ -72,30 +42,29 @@ function integerOf(digits: string): number | bigint {
   return Number.isSafeInteger(value) ? value : BigInt(digits);
 }
 
-function restore(value: Parsed): Parsed {
-  if (typeof value === 'string') {
-    return value.charCodeAt(0) === 1 ? integerOf(value.slice(1)) : value;
-  }
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i] as Parsed;
-      if (typeof item === 'object' || typeof item === 'string') value[i] = restore(item);
+/** Turns the marked strings under `container` back into integers, in place. */
+function restore(container: Parsed[] | { [key: string]: Parsed }): void {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const item = container[i] as Parsed;
+      if (typeof item === 'string') {
+        if (item.charCodeAt(0) === 1) container[i] = integerOf(item.slice(1));
+      } else if (typeof item === 'object' && item !== null) restore(item);
     }
-    return value;
+    return;
   }
-  for (const key in value) {
-    const item = value[key] as Parsed;
-    if (typeof item === 'object' || typeof item === 'string') value[key] = restore(item);
+  for (const key in container) {
+    const item = container[key] as Parsed;
+    if (typeof item === 'string') {
+      if (item.charCodeAt(0) === 1) container[key] = integerOf(item.slice(1));
+    } else if (typeof item === 'object' && item !== null) restore(item);
   }
-  return value;
 }
 
 export function parseExactJson(text: string): Parsed | undefined {
   // A string of the server that starts with the marker itself would be misread.
   if (text.includes(markerEscape) || text.includes(marker)) return undefined;
   const marked = markLongIntegers(text);
-  if (marked === undefined) return undefined;
   const replaced = marked !== text;
   let value: Parsed;
   try {
@@ -103,5 +72,9 @@ export function parseExactJson(text: string): Parsed | undefined {
   } catch {
     return undefined;
   }
-  return replaced ? restore(value) : value;
+  if (!replaced) return value;
+  // The whole text was one long integer.
+  if (typeof value === 'string') return integerOf(value.slice(1));
+  if (typeof value === 'object' && value !== null) restore(value);
+  return value;
 }
