@@ -44,6 +44,16 @@ describe('DateUtils.parseIsoDateTime', () => {
     ['2024-03-05T07:30', new Date(2024, 2, 5, 7, 30)],
     ['2024-03-05', new Date(2024, 2, 5)],
     ['20240305T073000', new Date(2024, 2, 5, 7, 30)],
+    ['2024-02-29T12:00:00', new Date(2024, 1, 29, 12)],
+    ['2000-02-29', new Date(2000, 1, 29)],
+    [
+      '0099-12-31T23:59:00',
+      (() => {
+        const date = new Date(2000, 11, 31, 23, 59);
+        date.setFullYear(99);
+        return date;
+      })(),
+    ],
   ])('reads %s without zone as local time', (text, expected) => {
     expect(DateUtils.parseIsoDateTime(text)).toEqual(expected);
   });
@@ -54,6 +64,7 @@ describe('DateUtils.parseIsoDateTime', () => {
     ['2024-03-05T07:30:00+01:00', '2024-03-05T06:30:00.000Z'],
     ['2024-03-05T07:30:00-0230', '2024-03-05T10:00:00.000Z'],
     ['2024-03-05T00:30:00+02', '2024-03-04T22:30:00.000Z'],
+    ['0050-01-02T03:04:05Z', '0050-01-02T03:04:05.000Z'],
   ])('reads %s with a zone as that instant', (text, iso) => {
     expect(DateUtils.parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
@@ -63,6 +74,8 @@ describe('DateUtils.parseIsoDateTime', () => {
     'garbage',
     '2024',
     '2024-02-30T07:30:00',
+    '2023-02-29T07:30:00',
+    '1900-02-29',
     '2024-13-01T00:00:00',
     '2024-03-05T25:00:00',
     '2024-03-05T07:60:00',

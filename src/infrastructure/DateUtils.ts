@@ -1,11 +1,17 @@
 const isoDateTimePattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** In the proleptic Gregorian calendar, as `Date` counts. */
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month !== 2) return monthLengths[month - 1] as number;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
 }
+
+/** `Date`'s constructor and `Date.UTC` read a year from 0 to 99 as 1900 and later. */
+const firstYearReadAsIs = 100;
 
 export class DateUtils {
   /** Local midnight of `date`'s calendar day. */
@@ -50,14 +56,21 @@ export class DateUtils {
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hours > 23 || minutes > 59 || seconds > 59) return null;
 
-    const date = new Date(0);
+    // One conversion per text where the year allows it: a load reads tens of thousands.
+    const readAsIs = year >= firstYearReadAsIs;
     if (zone === undefined) {
+      if (readAsIs) return new Date(year, month - 1, day, hours, minutes, seconds, millis);
+      const date = new Date(0);
       date.setFullYear(year, month - 1, day);
       date.setHours(hours, minutes, seconds, millis);
       return date;
     }
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hours, minutes, seconds, millis);
+    const date = new Date(0);
+    if (readAsIs) date.setTime(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis));
+    else {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hours, minutes, seconds, millis);
+    }
     if (sign !== undefined) {
       const offsetHours = Number(zoneHours);
       const offsetMinutesPart = Number(zoneMinutes ?? 0);
