@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumExecutablePath, chromiumFlags } from '../e2e/support/browser';
 import { serveBuiltApp } from '../e2e/support/builtApp';
 import {
-  type FleetSimulator,
+  type SimulatorEndpoints,
   simulatorFactoryPassword,
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import type { BenchApi, LoadTiming } from './browser/benchApi';
@@ -42,7 +42,7 @@ async function timedLoad(page: Page, share: SimulatorShare): Promise<LoadTime> {
  * browser profile kept on disk as a terminal has it.
  */
 export async function benchInChromium(
-  simulator: FleetSimulator,
+  simulator: SimulatorEndpoints,
   share: SimulatorShare,
   repeats: number,
 ): Promise<RuntimeResult> {

@@ -2,7 +2,7 @@ import { ApiWrapper } from '../src/api/ApiWrapper';
 import { EncryptedTokenStore } from '../src/api/TokenStore';
 import { DataLoader } from '../src/infrastructure/data_loader/DataLoader';
 import {
-  type FleetSimulator,
+  type SimulatorEndpoints,
   pairTerminal,
   simulatorFactoryPassword,
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
@@ -67,7 +67,7 @@ export function describeRows(counts: Iterable<[string, number]>): string {
 }
 
 /** The simulator's client, keeping the answers of the two big downloads for the decode measure. */
-function recordingApi(simulator: FleetSimulator, answers: Map<string, string>): ApiWrapper {
+function recordingApi(simulator: SimulatorEndpoints, answers: Map<string, string>): ApiWrapper {
   return new ApiWrapper({
     fetch: async (url, init) => {
       const response = await fetch(url, init);
@@ -85,7 +85,7 @@ function recordingApi(simulator: FleetSimulator, answers: Map<string, string>): 
 
 /** First load into an empty store, then repeat loads with nothing changed, on better-sqlite3. */
 export async function benchInNode(
-  simulator: FleetSimulator,
+  simulator: SimulatorEndpoints,
   share: SimulatorShare,
   repeats: number,
   answers: Map<string, string>,

@@ -2,15 +2,13 @@
 // Chromium (the browser worker driver): first load into an empty store, then
 // repeat loads with nothing changed, each against the floor of its runtime.
 // Prints times and ratios of this one run.
-import { startFleetSimulator } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import { benchBadgeLatency } from './badgeLatency';
 import { benchInChromium } from './browserRuntime';
 import { decodeLines } from './decodeBench';
 import { benchInNode } from './nodeRuntime';
 import { resultLines } from './runtimeResult';
-import { seedLargeFleet } from './seedFleet';
-import { measureSimulatorShare } from './simulatorShare';
 import { benchSimulatorUnderLoad } from './simulatorUnderLoad';
+import { startSimulatorThread } from './simulatorThread';
 
 const volume = {
   drivers: 200,
@@ -23,14 +21,13 @@ const repeats = 3;
 const runtimes = (process.env.KT_BENCH_RUNTIMES ?? 'node,chromium').split(',');
 
 async function main(): Promise<void> {
-  const simulator = await startFleetSimulator();
+  const simulator = await startSimulatorThread(volume);
   try {
-    const seeded = seedLargeFleet(simulator.app, volume);
+    const { seeded, share } = simulator;
     console.log(
       `Fleet: ${seeded.drivers} drivers, ${seeded.badges} badges, ${seeded.bookings} bookings, ` +
         `${seeded.driverSupplements} driver supplements (plus the demo fleet)`,
     );
-    const share = measureSimulatorShare(simulator.app);
     const answers = new Map<string, string>();
     if (runtimes.includes('node')) {
       for (const line of resultLines(await benchInNode(simulator, share, repeats, answers))) {

@@ -3,29 +3,39 @@ import type { FastifyInstance } from 'fastify';
 /**
  * Adds up the time the simulator spends on requests, from arrival until it
  * hands over the whole answer: the sending itself overlaps the client's own
- * work in this one process and is left out.
+ * work and is left out.
  */
 export interface SimulatorShare {
   readonly ms: number;
   reset(): void;
 }
 
-export function measureSimulatorShare(app: FastifyInstance): SimulatorShare {
-  let ms = 0;
+/**
+ * The share kept in `counter`, which may be shared memory: the simulator's
+ * thread adds to it, the measuring thread reads and resets it between loads.
+ */
+export function shareIn(counter: Float64Array<ArrayBufferLike>): SimulatorShare {
+  return {
+    get ms() {
+      return counter[0] ?? 0;
+    },
+    reset() {
+      counter[0] = 0;
+    },
+  };
+}
+
+export function measureSimulatorShare(
+  app: FastifyInstance,
+  counter: Float64Array<ArrayBufferLike> = new Float64Array(1),
+): SimulatorShare {
   app.server.on('request', (_request, response) => {
     const start = performance.now();
     const end = response.end.bind(response) as (...args: unknown[]) => unknown;
     response.end = ((...args: unknown[]) => {
-      ms += performance.now() - start;
+      counter[0] = (counter[0] ?? 0) + performance.now() - start;
       return end(...args);
     }) as typeof response.end;
   });
-  return {
-    get ms() {
-      return ms;
-    },
-    reset() {
-      ms = 0;
-    },
-  };
+  return shareIn(counter);
 }

@@ -28,11 +28,20 @@ export function parseDbDateTime(text: string): Date | undefined {
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction] = match;
   const millis = fraction ? Math.round(Number(fraction) * 1000) : 0;
-  const date = new Date(
-    Date.UTC(2000, Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millis),
-  );
+  const year = Number(y);
   // `Date.UTC` reads the years 0 to 99 as 1900 to 1999.
-  date.setUTCFullYear(Number(y));
+  const date = new Date(
+    Date.UTC(
+      year < 100 ? 2000 : year,
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+      millis,
+    ),
+  );
+  if (year < 100) date.setUTCFullYear(year);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 

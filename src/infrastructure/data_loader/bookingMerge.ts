@@ -50,11 +50,27 @@ function bothOfNobody(local: BookingMergeKey, serverBooking: Booking): boolean {
   );
 }
 
-/** Whether the store's day bounds of `time`'s local day contain `time` itself. */
-function insideOwnDay(time: Date): boolean {
-  const start = DateUtils.toDateOnly(time).getTime();
-  const end = DateUtils.nextDayStart(time).getTime();
-  return time.getTime() >= start && time.getTime() < end;
+/**
+ * Whether the store's day bounds of a time's local day contain that time
+ * itself. Remembers the last day's bounds: a time inside them has that day's
+ * bounds too, and a load asks for tens of thousands of times, day by day.
+ */
+class OwnDayCheck {
+  private start = 0;
+  private end = 0;
+
+  contains(time: Date): boolean {
+    const at = time.getTime();
+    if (at >= this.start && at < this.end) return true;
+    const start = DateUtils.toDateOnly(time).getTime();
+    const end = DateUtils.nextDayStart(time).getTime();
+    const inside = at >= start && at < end;
+    if (inside) {
+      this.start = start;
+      this.end = end;
+    }
+    return inside;
+  }
 }
 
 /**
@@ -99,11 +115,12 @@ export function planBookingMerge(
   dayListDriver: DayListDriver,
 ): MergeWrite[] {
   const byTime = new BookingsByTime(local);
+  const ownDay = new OwnDayCheck();
   const writes: MergeWrite[] = [];
   for (const serverBooking of sortedServerBookings) {
     const badge = dayListDriver(serverBooking);
     const identification = serverBooking.IxIdentification;
-    const match = insideOwnDay(serverBooking.BookTime)
+    const match = ownDay.contains(serverBooking.BookTime)
       ? byTime
           .at(serverBooking.BookTime)
           .find((b) => inDayListOf(b, badge, identification) || bothOfNobody(b, serverBooking))

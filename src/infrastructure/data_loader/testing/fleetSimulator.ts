@@ -38,8 +38,15 @@ export async function startFleetSimulator(): Promise<FleetSimulator> {
     factoryPassword: simulatorFactoryPassword,
   });
   const root = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, ...simulatorEndpoints(root), close: () => app.close() };
+}
+
+/** What a device's side needs of a simulator: its API root and its admin API. */
+export type SimulatorEndpoints = Pick<FleetSimulator, 'apiBaseUrl' | 'admin'>;
+
+/** The endpoints of the simulator listening at `root`, in this thread or another. */
+export function simulatorEndpoints(root: string): SimulatorEndpoints {
   return {
-    app,
     apiBaseUrl: `${root}/api`,
     async admin(method, path, body) {
       const response = await fetch(`${root}/admin/api${path}`, {
@@ -51,12 +58,11 @@ export async function startFleetSimulator(): Promise<FleetSimulator> {
       if (!response.ok) throw new AdminCallError(path, response.status, text);
       return text === '' ? null : parseServerJson(text);
     },
-    close: () => app.close(),
   };
 }
 
 /** A device's server client on the simulator; tokens encrypted with a key of this run. */
-export function simulatorApi(simulator: FleetSimulator): ApiWrapper {
+export function simulatorApi(simulator: SimulatorEndpoints): ApiWrapper {
   return new ApiWrapper({
     fetch: (url, init) => fetch(url, init),
     now: () => new Date(),
@@ -74,7 +80,7 @@ export class PairingFailedError extends Error {
 
 /** Pairs the store of this context as the personal device of `driverId`, as onboarding does. */
 export async function pairPersonalDevice(
-  simulator: FleetSimulator,
+  simulator: SimulatorEndpoints,
   api: ApiWrapper,
   driverId: string,
 ): Promise<void> {
@@ -90,7 +96,7 @@ export async function pairPersonalDevice(
 }
 
 /** Pairs the store of this context as a terminal of the simulator's first customer. */
-export async function pairTerminal(simulator: FleetSimulator, api: ApiWrapper): Promise<void> {
+export async function pairTerminal(simulator: SimulatorEndpoints, api: ApiWrapper): Promise<void> {
   const appKey = `terminal-${crypto.randomUUID()}`;
   await Configuration.insertConfiguration(ConfigurationKey.AppKey, appKey);
   await Configuration.insertConfiguration(ConfigurationKey.isDriverSpecific, false);
