@@ -188,6 +188,34 @@ describe('BookingsRepository', () => {
     });
   });
 
+  describe('deleting synchronised bookings beyond a span', () => {
+    const now = new Date(Date.UTC(2026, 5, 15, 12, 0, 0, 500));
+
+    // Stored texts of other shapes than the app writes are judged by their time too.
+    it.each([
+      ['2026-05-16 12:00:00', 'the lower bound second, before its milliseconds', false],
+      ['2026-05-16 12:00:01', 'a second after the lower bound', true],
+      ['2026-05-16 12:00:00.400', 'with milliseconds before the lower bound', false],
+      ['2026-05-16 12:00:00.600', 'with milliseconds after the lower bound', true],
+      ['2026-05-16T11:00:00', 'with a T, an hour before the lower bound', false],
+      ['2026-05-16T13:00:00', 'with a T, an hour after the lower bound', true],
+      ['2026-07-15 12:00:00', 'the upper bound second, before its milliseconds', true],
+      ['2026-07-15 12:00:00.500', 'exactly the upper bound', false],
+      ['2026-07-15 12:00:01', 'a second after the upper bound', false],
+      ['2026-06-31 12:00:00', 'a day SQLite rolls over into July', true],
+      ['2026-02-30 12:00:00', 'a day SQLite rolls over into March', false],
+    ])('%s (%s) stays: %s', async (bookTime, _, stays) => {
+      await store(fakeBooking({ IsSynchronized: true }));
+      const connection = await DatabaseWrapper.connection();
+      await connection.execute(`UPDATE Bookings SET BookTime = '${bookTime}'`);
+      await BookingsRepository.on(connection).deleteSynchronizedBookingsBeyond(now, 30);
+      const [{ count }] = (await connection.rawQuery('SELECT COUNT(*) AS count FROM Bookings')) as [
+        { count: number },
+      ];
+      expect(count).toBe(stays ? 1 : 0);
+    });
+  });
+
   it('fails a query that reads an unreadable row', async () => {
     await store(fakeBooking());
     const connection = await DatabaseWrapper.connection();

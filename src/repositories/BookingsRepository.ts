@@ -25,6 +25,10 @@ const mergeKeyColumns = [
   'IxIdentification',
 ] as const;
 
+/** The shape `toDbDateTime` writes, as a GLOB pattern. */
+const storedTimeShape =
+  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]';
+
 /** Text of a time to the millisecond, as SQLite's "%f" writes it. */
 function toDbMillis(date: Date): string {
   return `${toDbDateTime(date)}.${String(date.getUTCMilliseconds()).padStart(3, '0')}`;
@@ -83,10 +87,17 @@ export class BookingsTable {
    */
   deleteSynchronizedBookingsBeyond(now: Date, days: number): Promise<number> {
     const span = days * 24 * 60 * 60 * 1000;
+    const low = new Date(now.getTime() - span);
+    const high = new Date(now.getTime() + span);
+    // A time in the stored shape strictly between the bounds' seconds stays
+    // whatever its milliseconds: that text test spares most rows the two
+    // STRFTIME calls, which cost a load most of this statement's time.
     return this.db.delete(
       table,
-      "(IsSynchronized = 1 OR FromServer = 1) AND (STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) <= ? OR STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) >= ?)",
-      [toDbMillis(new Date(now.getTime() - span)), toDbMillis(new Date(now.getTime() + span))],
+      '(IsSynchronized = 1 OR FromServer = 1)' +
+        ` AND NOT (BookTime GLOB '${storedTimeShape}' AND BookTime > ? AND BookTime < ?)` +
+        " AND (STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) <= ? OR STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) >= ?)",
+      [toDbDateTime(low), toDbDateTime(high), toDbMillis(low), toDbMillis(high)],
     );
   }
 
