@@ -83,35 +83,57 @@ function recordingApi(simulator: SimulatorEndpoints, answers: Map<string, string
   });
 }
 
-/** First load into an empty store, then repeat loads with nothing changed, on better-sqlite3. */
+interface StoreLoads {
+  readonly first: LoadTime;
+  readonly repeat: LoadTime[];
+  readonly rows: Map<string, SqlRow[]>;
+}
+
+/** A new terminal store paired with the simulator: its first load, then `repeats` loads. */
+async function loadsIntoNewStore(
+  simulator: SimulatorEndpoints,
+  share: SimulatorShare,
+  repeats: number,
+  answers: Map<string, string>,
+): Promise<StoreLoads> {
+  const store = await useTempDatabase();
+  try {
+    const api = recordingApi(simulator, answers);
+    await pairTerminal(simulator, api);
+    const spent = { ms: 0 };
+    const loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
+    const first = await timedLoad(loader, spent, share);
+    const repeat: LoadTime[] = [];
+    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(loader, spent, share));
+    return { first, repeat, rows: repeats > 0 ? await readRows() : new Map() };
+  } finally {
+    await store.dispose();
+  }
+}
+
+/**
+ * First loads into empty stores, then repeat loads with nothing changed, on
+ * better-sqlite3; medians of `repeats` runs each, as one run varies much.
+ */
 export async function benchInNode(
   simulator: SimulatorEndpoints,
   share: SimulatorShare,
   repeats: number,
   answers: Map<string, string>,
 ): Promise<RuntimeResult> {
-  const store = await useTempDatabase();
-  const repeat: LoadTime[] = [];
-  let first: LoadTime;
-  let rows: Map<string, SqlRow[]>;
-  try {
-    const api = recordingApi(simulator, answers);
-    await pairTerminal(simulator, api);
-    const spent = { ms: 0 };
-    const loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
-    first = await timedLoad(loader, spent, share);
-    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(loader, spent, share));
-    rows = await readRows();
-  } finally {
-    await store.dispose();
+  const first: LoadTime[] = [];
+  for (let i = 1; i < repeats; i++) {
+    first.push((await loadsIntoNewStore(simulator, share, 0, answers)).first);
   }
+  const last = await loadsIntoNewStore(simulator, share, repeats, answers);
+  first.push(last.first);
   const floors: number[] = [];
-  for (let i = 0; i < repeats; i++) floors.push(await bulkInsertFloor(rows));
+  for (let i = 0; i < repeats; i++) floors.push(await bulkInsertFloor(last.rows));
   return {
     runtime: 'Node',
     floor: median(floors),
-    first,
-    repeat: medianLoad(repeat),
-    storedRows: describeRows([...rows].map(([table, list]) => [table, list.length])),
+    first: medianLoad(first),
+    repeat: medianLoad(last.repeat),
+    storedRows: describeRows([...last.rows].map(([table, list]) => [table, list.length])),
   };
 }

@@ -17,7 +17,7 @@ const volume = {
   bookingsPerDay: 4,
   supplementsPerDriver: 20,
 };
-const repeats = 3;
+const repeats = 5;
 const runtimes = (process.env.KT_BENCH_RUNTIMES ?? 'node,chromium').split(',');
 
 async function main(): Promise<void> {
