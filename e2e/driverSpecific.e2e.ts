@@ -218,6 +218,30 @@ describe('personal stamping screen', () => {
     expect((await deviceBookings())[0]?.booking.Latitude).toBeNull();
   });
 
+  it.each([
+    { offline: false, text: 'Booking synchronized' },
+    { offline: true, text: 'Booking saved locally' },
+  ])('leaves the sheet’s handle free while $text is shown', async ({ offline, text }) => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    if (offline) {
+      await context?.setOffline(true);
+      await page.clock.runFor(3500);
+    }
+    await slide(page);
+    await barShown(page, text);
+    const bar = await page.getByRole('status').filter({ hasText: text }).boundingBox();
+    const handle = page.getByRole('button', { name: /adjust the size/i });
+    const grip = await handle.boundingBox();
+    expect(bar && grip && bar.y + bar.height <= grip.y).toBe(true);
+
+    // A covered handle would only take the click once the bar had gone.
+    await pullSheetUp(page);
+    expect((await handle.boundingBox())?.y).toBeLessThan(grip?.y ?? 0);
+    expect(await page.getByText(text).isVisible()).toBe(true);
+    await screenshot(page, `bar-over-sheet-${text}`);
+  });
+
   it('stamps offline with the * mark, which goes once the network is back', async () => {
     const page = await pairedPhone();
     await openScreen(page);

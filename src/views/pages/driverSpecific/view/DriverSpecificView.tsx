@@ -25,7 +25,7 @@ import { _stamp } from '../stamping/stamp.ts';
 import { _updateUI } from '../stamping/updateUI.ts';
 import { BalanceTiles } from './BalanceTiles.tsx';
 import { DaySheet } from './DaySheet.tsx';
-import { dayOfPage, sheetBreakpoints } from './sheetGeometry.ts';
+import { collapsedSheetPx, dayOfPage, sheetBreakpoints } from './sheetGeometry.ts';
 import { SlideToStamp } from './SlideToStamp.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { useDialogs } from './useDialogs.ts';
@@ -41,8 +41,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function DriverSpecificView({ values }: { readonly values: DriverSpecificPageValues }) {
   const platform = usePlatform();
   const texts = useLocalizations();
-  const footerId = `kt-footer-${useId().replaceAll(':', '')}`;
-  const bars = useMessageBars(footerId);
+  const barAnchorId = `kt-bars-${useId().replaceAll(':', '')}`;
+  const bars = useMessageBars(barAnchorId);
   const dialogs = useDialogs();
   const inView = usePageInView();
   const user = useObservableValue(values.user);
@@ -167,6 +167,14 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
           <img className="kt-personal-logo" src={logoPath} alt="Korvana" />
           <BalanceTiles user={user} now={new Date()} />
         </div>
+        {/* Bars stand on the collapsed sheet: over its header they would hide the handle. */}
+        <div
+          id={barAnchorId}
+          slot="fixed"
+          className="kt-bar-anchor"
+          style={{ bottom: collapsedSheetPx }}
+          aria-hidden
+        />
       </IonContent>
       <DaySheet
         values={values}
@@ -178,7 +186,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         onSettled={() => void actions.refreshDay()}
         onToday={onToday}
         footer={
-          <div id={footerId}>
+          <div>
             <SlideToStamp label={texts.dragToStamp} onSlid={onSlid} />
             <StatusLine online={online} user={user} />
           </div>

@@ -15,7 +15,7 @@ export interface MessageBars {
 /** The usual time a bar stays. */
 export const barDurationMs = 10_000;
 
-/** Bars at the bottom of the screen, above the element `anchorId`; one at a time. */
+/** Bars near the bottom of the screen, above the element `anchorId`; one at a time. */
 export function useMessageBars(anchorId: string): MessageBars {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
