@@ -19,25 +19,20 @@ function fromNativeValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/** Converts the row in place: it is a fresh object of the driver's, owned by no one else. */
+function fromNativeRow(row: Record<string, unknown>): SqlRow {
+  for (const key in row) row[key] = fromNativeValue(row[key]);
+  return row as SqlRow;
+}
+
 const nativeArgs = (args: readonly SqlValue[]): unknown[] => args.map(toNativeArg);
 
 const isUnsafeInteger = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value);
 
-function hasUnsafeInteger(rows: readonly unknown[][]): boolean {
-  for (const row of rows) for (const value of row) if (isUnsafeInteger(value)) return true;
+function hasUnsafeInteger(rows: readonly Record<string, unknown>[]): boolean {
+  for (const row of rows) for (const key in row) if (isUnsafeInteger(row[key])) return true;
   return false;
-}
-
-/** The driver's rows as arrays (cheaper to walk than its objects) turned into named rows. */
-function namedRows(columns: readonly string[], rows: readonly unknown[][]): SqlRow[] {
-  return rows.map((values) => {
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) {
-      row[columns[i] as string] = fromNativeValue(values[i]);
-    }
-    return row;
-  });
 }
 
 /** Statement texts that have returned an integer beyond 53 bits: they are read exactly at once. */
@@ -49,20 +44,14 @@ const exactTexts = new Set<string>();
  */
 function allRows(statement: Database.Statement, args: readonly SqlValue[]): SqlRow[] {
   const values = nativeArgs(args);
-  const read = (exact: boolean) =>
-    statement
-      .safeIntegers(exact)
-      .raw(true)
-      .all(...values) as unknown[][];
-  // Asked after the read: SQLite prepares the statement again after a schema change.
-  const columns = () => statement.columns().map((column) => column.name);
   if (!exactTexts.has(statement.source)) {
-    const rows = read(false);
-    if (!hasUnsafeInteger(rows)) return namedRows(columns(), rows);
+    const rows = statement.safeIntegers(false).all(...values) as Record<string, unknown>[];
+    if (!hasUnsafeInteger(rows)) return rows.map(fromNativeRow);
     if (exactTexts.size < 1000) exactTexts.add(statement.source);
   }
-  const rows = read(true);
-  return namedRows(columns(), rows);
+  return (statement.safeIntegers(true).all(...values) as Record<string, unknown>[]).map(
+    fromNativeRow,
+  );
 }
 
 const prepare = (native: Native, sql: string): Database.Statement =>
