@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import { TEST_NOW, type TestServer } from '../fleet-server/src/testing/testServer';
@@ -83,6 +83,33 @@ async function deviceBookings() {
 async function serverBookings(driverId: string): Promise<ServerBooking[]> {
   const all = (await server.admin('GET', `/bookings?driverId=${driverId}`)).json as ServerBooking[];
   return all.filter((entry) => entry.source === 'device');
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The element's box once it has risen into the screen and stands still. */
+async function atRest(element: Locator, screenHeight: number): Promise<Box> {
+  let last = '';
+  let box: Box | null = null;
+  await expect
+    .poll(async () => {
+      box = await element.boundingBox();
+      const now = JSON.stringify(box);
+      const still = now === last && box !== null && box.y + box.height <= screenHeight;
+      last = now;
+      return still;
+    }, slow)
+    .toBe(true);
+  if (!box) throw new Error('not laid out');
+  return box;
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -193,6 +220,32 @@ describe('badge stamping at the terminal', () => {
     await shoot(page, 'terminal-yesterday-1280x800');
     await page.getByRole('button', { name: 'Di. 05.03.2024' }).click();
     await page.getByRole('button', { name: 'Mi. 06.03.2024' }).waitFor(slow);
+  });
+
+  it.each([
+    { width: 1280, height: 800 },
+    { width: 800, height: 1280 },
+    { width: 390, height: 844 },
+  ])('keeps the status line clear of the badge marker at $width x $height', async (size) => {
+    const page = await openTerminal();
+    await page.setViewportSize(size);
+    await typeBadge(page, luca.badge);
+    const statusLine = page.getByText(/^Zuletzt aktualisiert: \d/);
+    const text = await atRest(statusLine, size.height);
+    // The circles as laid out, grown to their largest scale of 1.5 about their centres.
+    const circles = await page.locator('[data-orientation]').evaluate((square) => {
+      const origin = square.getBoundingClientRect();
+      return [...square.children].map((child) => {
+        const circle = child as HTMLElement;
+        const size = circle.offsetWidth * 1.5;
+        const x = origin.x + circle.offsetLeft + circle.offsetWidth / 2;
+        const y = origin.y + circle.offsetTop + circle.offsetHeight / 2;
+        return { x: x - size / 2, y: y - size / 2, width: size, height: size };
+      });
+    });
+    expect(circles).toHaveLength(9);
+    expect(circles.filter((circle) => overlap(circle, text))).toEqual([]);
+    await shoot(page, `terminal-status-line-${size.width}x${size.height}`);
   });
 
   it('ignores bursts that are no badge, of any content and length', async () => {

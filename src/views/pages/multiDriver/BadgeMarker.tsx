@@ -1,15 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
+import { markerPlacement } from './markerReach.ts';
 
 const circles = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
-
-/** Where the badge reader sits, by the way the device is held. */
-export const markerPlacement: Readonly<Record<DeviceOrientation, CSSProperties>> = {
-  portraitUp: { top: 60, right: -150 },
-  portraitDown: { left: -150, bottom: 240 },
-  landscapeLeft: { right: 120, bottom: -75 },
-  landscapeRight: { left: 120, top: -206 },
-};
 
 /** Circle i: its colour and when its endless scale from 0 to 1.5 and back begins. */
 export function circleLook(i: number) {

@@ -11,9 +11,12 @@ import { BookingRows } from '../../../widgets/BookingRows.tsx';
 import { SupplementRows } from '../../../widgets/SupplementRow.tsx';
 import { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../driverSpecific/presentation/dateFormats.ts';
+import { FittedText } from './panels/FittedText.tsx';
 import { scaled } from './textScale.ts';
 
 export const sheetAnimationMs = 250;
+/** The footer's line and bar. */
+export const sheetFooterHeight = 30;
 export const dayPageCount = 30;
 const days = Array.from({ length: dayPageCount }, (_, i) => i);
 
@@ -22,6 +25,8 @@ export interface DriverSheetProps {
   readonly height: number;
   readonly landscape: boolean;
   readonly screenWidth: number;
+  /** Room the status line leaves at each end, where the badge marker reaches into it. */
+  readonly footerInsets: { readonly left: number; readonly right: number };
   readonly textScaleFactor: number;
   readonly isDriverShown: boolean;
   readonly shownDriver: User | null;
@@ -162,10 +167,16 @@ export function DriverSheet(props: DriverSheetProps) {
       </div>
       <div
         className="kt-sheet-footer"
-        style={{ opacity: props.isDriverShown ? 1 : 0, fontSize: scaled(11) }}
+        style={{
+          opacity: props.isDriverShown ? 1 : 0,
+          paddingLeft: props.footerInsets.left,
+          paddingRight: props.footerInsets.right,
+        }}
       >
-        {texts.lastUpdated}{' '}
-        {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', language)}
+        <FittedText className="kt-sheet-footer-text" size={scaled(11)}>
+          {texts.lastUpdated}{' '}
+          {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', language)}
+        </FittedText>
       </div>
     </section>
   );

@@ -129,7 +129,14 @@ export function MultiDriverPage() {
       <div className="kt-multi-driver-page" lang={language}>
         <WrapperPage
           gpsSettingsBloc={values.gpsSettingsBloc}
-          content={<MultiDriverView values={values} language={control} viewport={viewport} />}
+          content={
+            <MultiDriverView
+              values={values}
+              language={control}
+              viewport={viewport}
+              markerOrientation={orientation}
+            />
+          }
         />
         <div
           className="kt-screensaver-layer"

@@ -9,8 +9,10 @@ import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
 import type { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { DisplayBar } from './DisplayBar.tsx';
-import { DriverSheet, sheetAnimationMs } from './DriverSheet.tsx';
+import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
+import { DriverSheet, sheetAnimationMs, sheetFooterHeight } from './DriverSheet.tsx';
 import { ShowInformationButton } from './InformationButton.tsx';
+import { clearOfMarker, markerReach } from './markerReach.ts';
 import { MessageBarView } from './MessageBar.tsx';
 import { ShowOfflinePanel } from './OfflinePanel.tsx';
 import { UserInformation } from './panels/UserInformation.tsx';
@@ -28,6 +30,8 @@ export interface MultiDriverViewProps {
   readonly values: MultiDriverPageValues;
   readonly language: DisplayLanguage;
   readonly viewport: Viewport;
+  /** Where the badge marker stands, which the sheet's status line keeps clear of. */
+  readonly markerOrientation: DeviceOrientation;
 }
 
 const log = (line: string, error?: unknown) =>
@@ -60,7 +64,12 @@ function useSheet(onOpened: () => void, onClosed: () => void) {
 }
 
 /** The terminal screen: clock or driver area, display bar, sheet, offline panel and info button. */
-export function MultiDriverView({ values, language, viewport }: MultiDriverViewProps) {
+export function MultiDriverView({
+  values,
+  language,
+  viewport,
+  markerOrientation,
+}: MultiDriverViewProps) {
   const platform = usePlatform();
   const texts = useLocalizations();
   const dayPager = useRef<SwiperInstance | null>(null);
@@ -108,6 +117,13 @@ export function MultiDriverView({ values, language, viewport }: MultiDriverViewP
   const activity = () => void state.resetTimers();
   const landscape = viewport.landscape;
   const sheetHeight = viewport.heightBelowTitleBar / 2 - (landscape ? 25 : 0);
+  const footerLine = {
+    left: landscape ? viewport.width / 2 : 0,
+    top: viewport.height - sheetFooterHeight,
+    right: viewport.width,
+    bottom: viewport.height,
+  };
+  const footerClear = clearOfMarker(footerLine, markerReach(markerOrientation, viewport));
   const fade = (visible: boolean): CSSProperties => ({
     opacity: visible ? 1 : 0,
     transition: `opacity ${driverFadeMs}ms`,
@@ -152,6 +168,10 @@ export function MultiDriverView({ values, language, viewport }: MultiDriverViewP
         height={sheetHeight}
         landscape={landscape}
         screenWidth={viewport.width}
+        footerInsets={{
+          left: footerClear.left - footerLine.left,
+          right: footerLine.right - footerClear.right,
+        }}
         textScaleFactor={state.textScaleFactor}
         isDriverShown={state._isDriverShown}
         shownDriver={state._shownDriver}
