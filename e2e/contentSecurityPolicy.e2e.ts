@@ -86,7 +86,7 @@ describe('the built app under its Content Security Policy', () => {
       bookTimes: [],
     });
     const { page, violations } = await openApp('phone');
-    await page.getByRole('button', { name: 'menu' }).click(slow);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click(slow);
     await page.locator('ion-menu').getByText('Settings', { exact: true }).click(slow);
     await page.getByText('Send logs').waitFor(slow);
 

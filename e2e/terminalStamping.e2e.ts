@@ -306,7 +306,7 @@ describe('the terminal screen shell', () => {
 
   it('keeps the screen on while the settings screen covers the page', async () => {
     const page = await openTerminal();
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.getByText('Einstellungen').click();
     await page.getByRole('button', { name: 'Back' }).first().waitFor(slow);
     await page.clock.runFor(700_000);

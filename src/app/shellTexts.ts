@@ -9,6 +9,8 @@ export interface ShellTexts {
   readonly profileWaiting: (profile: string) => string;
   readonly invalidProfile: (detail: string) => string;
   readonly screenFailed: string;
+  /** The accessible name of the side menu's button, which shows only an icon. */
+  readonly menu: string;
 }
 
 export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
@@ -21,6 +23,7 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
       `Korvana Time is already open for the device "${profile}" in another tab. This tab starts as soon as that one is closed.`,
     invalidProfile: (detail) => `This address names no device: ${detail}`,
     screenFailed: 'This screen has stopped because of an error.',
+    menu: 'Menu',
   },
   de: {
     updateTitle: 'Neue Version verfügbar',
@@ -31,6 +34,7 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
       `Korvana Time ist für das Gerät «${profile}» bereits in einem anderen Tab offen. Dieser Tab startet, sobald jener geschlossen ist.`,
     invalidProfile: (detail) => `Diese Adresse nennt kein Gerät: ${detail}`,
     screenFailed: 'Diese Ansicht wurde wegen eines Fehlers angehalten.',
+    menu: 'Menü',
   },
   fr: {
     updateTitle: 'Nouvelle version disponible',
@@ -41,6 +45,7 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
       `Korvana Time est déjà ouvert pour l’appareil « ${profile} » dans un autre onglet. Cet onglet démarre dès que l’autre est fermé.`,
     invalidProfile: (detail) => `Cette adresse ne désigne aucun appareil : ${detail}`,
     screenFailed: 'Cet écran s’est arrêté à cause d’une erreur.',
+    menu: 'Menu',
   },
   it: {
     updateTitle: 'Nuova versione disponibile',
@@ -51,5 +56,6 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
       `Korvana Time è già aperto per il dispositivo «${profile}» in un’altra scheda. Questa scheda si avvia appena l’altra viene chiusa.`,
     invalidProfile: (detail) => `Questo indirizzo non indica alcun dispositivo: ${detail}`,
     screenFailed: 'Questa schermata si è fermata a causa di un errore.',
+    menu: 'Menu',
   },
 };

@@ -18,6 +18,7 @@ import { settingsSharp } from 'ionicons/icons';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
+import { shellTexts } from '../../../app/shellTexts.ts';
 import { lazyScreen } from '../../../app/navigation/lazyScreen.tsx';
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
@@ -140,6 +141,7 @@ export function WrapperPage({
   const contentId = `kt-frame-${useId().replaceAll(':', '')}`;
   const loading = useLoadingState();
   const version = useVersion();
+  const localizations = useLocalizations();
 
   // Every build hands the stored option back to the holder, which stores and publishes it.
   useEffect(
@@ -157,7 +159,11 @@ export function WrapperPage({
         <IonHeader>
           <IonToolbar className="kt-app-bar">
             <IonButtons slot="start">
-              <IonMenuButton />
+              {/* Ionic reads the name once, as the button loads: a new language makes a new button. */}
+              <IonMenuButton
+                key={localizations.language}
+                aria-label={shellTexts[localizations.language].menu}
+              />
             </IonButtons>
             <IonTitle>Korvana Time</IonTitle>
           </IonToolbar>
