@@ -2,15 +2,20 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/SqliteCon
 
 const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Consecutive rows with the same columns, so that each run is one statement text. */
 function runsOfSameColumns(rows: readonly SqlRow[]): { names: string[]; rows: SqlRow[] }[] {
-  const runs: { names: string[]; key: string; rows: SqlRow[] }[] = [];
+  const runs: { names: string[]; rows: SqlRow[] }[] = [];
   for (const row of rows) {
     const names = Object.keys(row);
-    const key = names.join('\u0000');
     const last = runs[runs.length - 1];
-    if (last?.key === key) last.rows.push(row);
-    else runs.push({ names, key, rows: [row] });
+    if (last && sameNames(last.names, names)) last.rows.push(row);
+    else runs.push({ names, rows: [row] });
   }
   return runs;
 }

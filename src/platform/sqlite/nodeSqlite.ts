@@ -8,8 +8,11 @@ import { QueuedConnection, type TransactionRunner } from './queuedConnection';
 
 type Native = Database.Database;
 
+const needsCopy = (value: SqlValue): value is Uint8Array =>
+  typeof value === 'object' && value !== null && !Buffer.isBuffer(value);
+
 function toNativeArg(value: SqlValue): unknown {
-  return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
+  return needsCopy(value) ? Buffer.from(value) : value;
 }
 
 function fromNativeValue(value: unknown): SqlValue {
@@ -25,7 +28,9 @@ function fromNativeRow(row: Record<string, unknown>): SqlRow {
   return row as SqlRow;
 }
 
-const nativeArgs = (args: readonly SqlValue[]): unknown[] => args.map(toNativeArg);
+/** The arguments themselves unless one needs a copy: a load binds hundreds of thousands. */
+const nativeArgs = (args: readonly SqlValue[]): readonly unknown[] =>
+  args.some(needsCopy) ? args.map(toNativeArg) : args;
 
 const isUnsafeInteger = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value);
