@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateUtils } from './DateUtils';
 
@@ -84,4 +85,41 @@ describe('DateUtils.parseIsoDateTime', () => {
   ])('refuses %j', (text) => {
     expect(DateUtils.parseIsoDateTime(text)).toBeNull();
   });
+});
+
+describe('DateUtils.parseIsoDateTime on the server shape', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const serverTexts = fc
+    .record({
+      year: fc.integer({ min: 0, max: 9999 }),
+      month: fc.integer({ min: 0, max: 13 }),
+      day: fc.integer({ min: 0, max: 32 }),
+      hours: fc.integer({ min: 0, max: 25 }),
+      minutes: fc.integer({ min: 0, max: 61 }),
+      seconds: fc.integer({ min: 0, max: 61 }),
+      fraction: fc.stringMatching(/^(\.\d{1,7})?$/),
+    })
+    .map(
+      (t) =>
+        `${String(t.year).padStart(4, '0')}-${two(t.month)}-${two(t.day)}T` +
+        `${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}${t.fraction}`,
+    );
+
+  it('reads "…Z" as the same instant as "…+00:00", or refuses both', () => {
+    fc.assert(
+      fc.property(serverTexts, (text) => {
+        expect(DateUtils.parseIsoDateTime(`${text}Z`)).toEqual(
+          DateUtils.parseIsoDateTime(`${text}+00:00`),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(['2024-03-05T07:30:00.Z', '2024-03-05T07:3a:00Z', '2024-03-05t07:30:00Z'])(
+    'refuses %j',
+    (text) => {
+      expect(DateUtils.parseIsoDateTime(text)).toBeNull();
+    },
+  );
 });

@@ -13,6 +13,50 @@ function daysInMonth(year: number, month: number): number {
 /** `Date`'s constructor and `Date.UTC` read a year from 0 to 99 as 1900 and later. */
 const firstYearReadAsIs = 100;
 
+const zero = 48;
+
+/** The number of the `count` digits at `at`, or NaN where one is no digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - zero;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of the shape the server writes its times in,
+ * "yyyy-MM-ddTHH:mm:ss" with an optional fraction and "Z", read without a
+ * regular expression; undefined for any other text, which the full rule reads.
+ */
+function serverUtcTime(text: string): number | undefined {
+  const last = text.length - 1;
+  if (last < 19 || text.charCodeAt(last) !== 90 /* Z */) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':') return undefined;
+  if (text[16] !== ':') return undefined;
+  let millis = 0;
+  if (last > 19) {
+    if (text[19] !== '.' || last === 20) return undefined;
+    const fraction = digitsAt(text, 20, last - 20);
+    if (Number.isNaN(fraction)) return undefined;
+    millis = digitsAt(text.slice(20, Math.min(23, last)).padEnd(3, '0'), 0, 3);
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  // NaN fails every comparison below, so a non-digit gives undefined too.
+  if (!(year >= firstYearReadAsIs && month >= 1 && month <= 12 && day >= 1)) return undefined;
+  if (!(day <= daysInMonth(year, month) && hours <= 23 && minutes <= 59 && seconds <= 59)) {
+    return undefined;
+  }
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
+}
+
 export class DateUtils {
   /** Local midnight of `date`'s calendar day. */
   static toDateOnly(date: Date): Date {
@@ -43,6 +87,9 @@ export class DateUtils {
    * February, hour 25) give null instead of rolling over into the next unit.
    */
   static parseIsoDateTime(text: string): Date | null {
+    // A load reads tens of thousands of these.
+    const serverTime = serverUtcTime(text);
+    if (serverTime !== undefined) return new Date(serverTime);
     const match = isoDateTimePattern.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, fraction, zone, sign, zoneHours, zoneMinutes] = match;
