@@ -207,7 +207,7 @@ describe('BookingsRepository', () => {
     ])('%s (%s) stays: %s', async (bookTime, _, stays) => {
       await store(fakeBooking({ IsSynchronized: true }));
       const connection = await DatabaseWrapper.connection();
-      await connection.execute(`UPDATE Bookings SET BookTime = '${bookTime}'`);
+      await connection.execute('UPDATE Bookings SET BookTime = ?', [bookTime]);
       await BookingsRepository.on(connection).deleteSynchronizedBookingsBeyond(now, 30);
       const [{ count }] = (await connection.rawQuery('SELECT COUNT(*) AS count FROM Bookings')) as [
         { count: number },
