@@ -187,6 +187,14 @@ async function pageTime(page: Page): Promise<string> {
   );
 }
 
+/**
+ * The list's time of a stamp made between the clock readings `before` and
+ * `after` (either, in case a minute ended in between), with the "*" mark or not.
+ */
+function stampTime(before: string, after: string, marked = false): RegExp {
+  return new RegExp(`^(${before}|${after})${marked ? '\\*' : ''}$`);
+}
+
 /** Back through the days until one has bookings (the demo driver works on weekdays). */
 async function pageBackToBookings(page: Page): Promise<void> {
   const withCount = page.getByRole('button', { name: /^Bookings \d/ });
@@ -206,15 +214,16 @@ describe('personal stamping screen', () => {
   it('stamps online: "Booking synchronized", on the server and in the list', async () => {
     const page = await pairedPhone();
     await openScreen(page);
-    const stampedAt = await pageTime(page);
+    const before = await pageTime(page);
     await slide(page);
     await barShown(page, 'Booking synchronized');
+    const after = await pageTime(page);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
     await barClosed(page, 'Booking synchronized');
 
     await pullSheetUp(page);
-    await expect.poll(() => page.getByText(stampedAt, { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText(`${stampedAt}*`).count()).toBe(0);
+    await expect.poll(() => page.getByText(stampTime(before, after)).isVisible()).toBe(true);
+    expect(await page.getByText(stampTime(before, after, true)).count()).toBe(0);
     expect((await deviceBookings())[0]?.booking.Latitude).toBeNull();
   });
 
@@ -249,20 +258,19 @@ describe('personal stamping screen', () => {
     await page.clock.runFor(3500);
     await barShown(page, 'Korvana Time is offline');
 
-    const stampedAt = await pageTime(page);
+    const before = await pageTime(page);
     await slide(page);
     await barShown(page, 'Booking saved locally');
+    const after = await pageTime(page);
     await pullSheetUp(page);
-    const marked = page.getByText(`${stampedAt}*`, { exact: true });
+    const marked = page.getByText(stampTime(before, after, true));
     await expect.poll(() => marked.isVisible(), slow).toBe(true);
     expect(await deviceBookings()).toEqual([]);
 
     await context?.setOffline(false);
     await page.clock.runFor(3500);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
-    await expect
-      .poll(() => page.getByText(stampedAt, { exact: true }).isVisible(), slow)
-      .toBe(true);
+    await expect.poll(() => page.getByText(stampTime(before, after)).isVisible(), slow).toBe(true);
     expect(await marked.count()).toBe(0);
     await barShown(page, `Last updated:`);
   });
@@ -314,9 +322,10 @@ describe('personal stamping screen', () => {
         geolocation: place,
       });
       await openScreen(page);
-      const stampedAt = await pageTime(page);
+      const before = await pageTime(page);
       await slide(page);
       await barShown(page, 'Booking synchronized');
+      const after = await pageTime(page);
       const [sent] = await deviceBookings();
       expect(sent?.booking).toMatchObject({
         Latitude: place.latitude,
@@ -331,7 +340,7 @@ describe('personal stamping screen', () => {
       // No map site in here: the tab gets a page of its own.
       await context?.route('https://www.google.com/**', (route) => route.fulfill({ body: 'map' }));
       const mapTab = context?.waitForEvent('page');
-      await page.getByRole('button', { name: new RegExp(`^${stampedAt}`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^(${before}|${after})`) }).click();
       expect((await mapTab)?.url()).toBe(
         'https://www.google.com/maps/search/?api=1&query=47.3769%2C8.5417',
       );
