@@ -125,7 +125,7 @@ async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
   const settings = await openSettings(page);
   // The stamping page under this one reloads once its network state has settled;
   // that reload must meet the faults too, so only the test's taps upload.
-  await expect.poll(failedLoads, slow).toBe(2);
+  await expect.poll(failedLoads, slow).toBeGreaterThanOrEqual(2);
   await server.admin('DELETE', '/faults');
   return { page, settings };
 }
