@@ -16,6 +16,10 @@ import type { FastifyInstance } from 'fastify';
 import { createFleetServer } from '../fleet-server/src/createFleetServer';
 import type { NewFaultRule } from '../fleet-server/src/faults/FaultRegistry';
 import { SeededRandom } from '../fleet-server/src/seed/SeededRandom';
+import {
+  type SimulatorEndpoints,
+  simulatorEndpoints,
+} from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import { runFaultSchedule } from './soakSchedule';
 
 const small = process.argv.includes('--small');
@@ -34,10 +38,8 @@ export function report(ok: boolean, line: string): void {
   console.log(`${ok ? 'PASS' : 'FAIL'} ${line}`);
 }
 
-export interface Simulator {
+export interface Simulator extends SimulatorEndpoints {
   readonly app: FastifyInstance;
-  readonly apiBaseUrl: string;
-  admin(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
 async function startSimulator(): Promise<Simulator> {
@@ -48,20 +50,7 @@ async function startSimulator(): Promise<Simulator> {
     factoryPassword,
   });
   const root = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    app,
-    apiBaseUrl: `${root}/api`,
-    async admin(method, path, body) {
-      const response = await fetch(`${root}/admin/api${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${text}`);
-      return text === '' ? null : JSON.parse(text);
-    },
-  };
+  return { app, ...simulatorEndpoints(root) };
 }
 
 const pick = <T>(random: SeededRandom, values: readonly T[]): T =>
@@ -117,7 +106,10 @@ export async function checkServer(
   acknowledged: ReadonlySet<string>,
   sentAfterSync: number,
 ): Promise<void> {
-  const all = (await simulator.admin('GET', `/bookings?driverId=${driverId}`)) as ServerBooking[];
+  const all = (await simulator.admin(
+    'GET',
+    `/bookings?driverId=${driverId}`,
+  )) as unknown as ServerBooking[];
   const byTime = new Map<string, number>();
   let resends = 0;
   for (const { booking, receipts } of all) {
