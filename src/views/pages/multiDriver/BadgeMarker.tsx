@@ -1,6 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
-import { markerPlacement } from './markerReach.ts';
+import {
+  circleLeft,
+  circleSize,
+  largestScale,
+  markerPlacement,
+  markerSquare,
+} from './markerReach.ts';
 
 const circles = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
@@ -19,18 +25,27 @@ function PulsingCircle({ i }: { readonly i: number }) {
   useEffect(() => {
     const element = circle.current;
     if (!element?.animate) return;
-    const animation = element.animate([{ transform: 'scale(0)' }, { transform: 'scale(1.5)' }], {
-      duration: 5000,
-      delay: look.delayMs,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'linear',
-      iterationStart: look.startFraction,
-      fill: 'backwards',
-    });
+    const animation = element.animate(
+      [{ transform: 'scale(0)' }, { transform: `scale(${largestScale})` }],
+      {
+        duration: 5000,
+        delay: look.delayMs,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'linear',
+        iterationStart: look.startFraction,
+        fill: 'backwards',
+      },
+    );
     return () => animation.cancel();
   }, [look.delayMs, look.startFraction]);
-  return <div ref={circle} className="kt-marker-circle" style={{ background: look.color }} />;
+  return (
+    <div
+      ref={circle}
+      className="kt-marker-circle"
+      style={{ background: look.color, left: circleLeft, width: circleSize, height: circleSize }}
+    />
+  );
 }
 
 /** The square of nine pulsing circles at the screen's edge where badges are held. */
@@ -39,7 +54,7 @@ export function BadgeMarker({ orientation }: { readonly orientation: DeviceOrien
     <div
       className="kt-badge-marker"
       data-orientation={orientation}
-      style={markerPlacement[orientation]}
+      style={{ ...markerPlacement[orientation], width: markerSquare, height: markerSquare }}
       aria-hidden
     >
       {circles.map((i) => (

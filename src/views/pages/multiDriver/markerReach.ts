@@ -15,10 +15,11 @@ export const markerPlacement: Readonly<Record<DeviceOrientation, Placement>> = {
   landscapeRight: { left: 120, top: -206 },
 };
 
+/** The marker's square and its circles, which the page draws from these too. */
 export const markerSquare = 300;
-const circleSize = 150;
-const circleLeft = 75;
-const largestScale = 1.5;
+export const circleSize = 150;
+export const circleLeft = 75;
+export const largestScale = 1.5;
 
 /** A rectangle in the page's pixels. */
 export interface Box {
