@@ -29,6 +29,11 @@ export function decodeObject(call: string, body: string): JsonObject {
   throw new ApiResponseFormatError(call, `expected a JSON object, got ${kindOf(value)}`);
 }
 
+/** A conversion failure becomes a format error of the call, its message led by `where`. */
+function formatError(call: string, error: RecordConversionError, where: string): Error {
+  return new ApiResponseFormatError(call, where + error.message, { cause: error });
+}
+
 /** Reads one record; a conversion failure becomes a format error of the call. */
 export function readRecord<T>(
   call: string,
@@ -39,19 +44,28 @@ export function readRecord<T>(
   try {
     return read(json);
   } catch (error) {
-    if (error instanceof RecordConversionError) {
-      throw new ApiResponseFormatError(call, where + error.message, { cause: error });
-    }
+    if (error instanceof RecordConversionError) throw formatError(call, error, where);
     throw error;
   }
 }
 
+/** One loop for the whole list: answers hold tens of thousands of records. */
 export function readRecords<T>(
   call: string,
   elements: readonly JsonValue[],
   read: (json: JsonValue) => T,
 ): T[] {
-  return elements.map((element, index) => readRecord(call, element, read, `element ${index}: `));
+  const records: T[] = new Array<T>(elements.length);
+  let index = 0;
+  try {
+    for (; index < elements.length; index++) records[index] = read(elements[index] as JsonValue);
+  } catch (error) {
+    if (error instanceof RecordConversionError) {
+      throw formatError(call, error, `element ${index}: `);
+    }
+    throw error;
+  }
+  return records;
 }
 
 export function kindOf(value: JsonValue): string {

@@ -117,11 +117,24 @@ function serverDriverId(fields: JsonFields): string | null {
   );
 }
 
+/**
+ * The bytes of the identification texts read last. A load reads tens of
+ * thousands of bookings but only as many identifications as there are
+ * badges, and a typed array costs more than the rest of a booking; records
+ * of one badge share its bytes, which nothing changes in place.
+ */
+const identifications = new Map<string, Uint8Array>();
+const identificationsKept = 4096;
+
 /** The characters of the text become the bytes (low 8 bits of each code unit); not base64. */
 function serverIdentification(fields: JsonFields): Uint8Array | null {
   const text = fields.optionalText('IxIdentification');
   if (text === null) return null;
+  const known = identifications.get(text);
+  if (known) return known;
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  if (identifications.size >= identificationsKept) identifications.clear();
+  identifications.set(text, bytes);
   return bytes;
 }

@@ -1,10 +1,10 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import { Booking } from '../models/Booking';
 import { toDbBigInt, toDbDateTime } from '../models/columnCodecs';
-import { RowFields } from '../models/rowFields';
 import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
+import { readBookingMergeKeys } from './bookingMergeKeys';
 import { insertRows } from './rowBatches';
 
 const table = 'Bookings';
@@ -15,15 +15,6 @@ export type BookingMergeKey = Pick<
   Booking,
   'Id' | 'UserBadgeUID' | 'BookTime' | 'FromServer' | 'IsSynchronized' | 'IxIdentification'
 > & { ServerId: bigint | null };
-
-const mergeKeyColumns = [
-  'Id',
-  'UserBadgeUID',
-  'BookTime',
-  'FromServer',
-  'IsSynchronized',
-  'IxIdentification',
-] as const;
 
 /** The shape `toDbDateTime` writes, as a GLOB pattern. */
 const storedTimeShape =
@@ -101,21 +92,9 @@ export class BookingsTable {
     );
   }
 
-  /** Every stored booking's merge columns, in table order, from one read. */
-  async mergeKeys(): Promise<BookingMergeKey[]> {
-    const rows = await this.db.query(table, { columns: mergeKeyColumns, orderBy: 'Id' });
-    return rows.map((row) => {
-      const fields = new RowFields('Booking', row);
-      return {
-        Id: fields.integer('Id'),
-        UserBadgeUID: fields.optionalText('UserBadgeUID'),
-        BookTime: fields.dateTime('BookTime'),
-        FromServer: fields.boolean('FromServer'),
-        IsSynchronized: fields.boolean('IsSynchronized'),
-        IxIdentification: fields.optionalBytes('IxIdentification'),
-        ServerId: null,
-      };
-    });
+  /** Every stored booking's merge columns, in no particular order, from one read. */
+  mergeKeys(): Promise<BookingMergeKey[]> {
+    return readBookingMergeKeys(this.db);
   }
 
   getAllBookings(): Promise<Booking[]> {

@@ -141,6 +141,15 @@ describe('openNodeSqlite', () => {
     expect(Array.from(row?.Value as Uint8Array)).toEqual([0, 1, 254, 255]);
   });
 
+  it('binds a byte array that is a window into a larger buffer as just its own bytes', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE V (Value BLOB)');
+    const window = new Uint8Array([9, 9, 0, 1, 254, 9]).subarray(2, 5);
+    await db.runBatch('INSERT INTO V (Value) VALUES (?)', [[window], [window.subarray(3)]]);
+    const rows = await db.rawQuery('SELECT hex(Value) AS Hex FROM V ORDER BY rowid');
+    expect(rows.map((r) => r.Hex)).toEqual(['0001FE', '']);
+  });
+
   it('a failing statement rejects with a SqliteError naming the statement', async () => {
     const db = await open();
     const error = await db.query('Missing', { where: 'X = ?', whereArgs: [1] }).catch((e) => e);

@@ -8,13 +8,6 @@ import { QueuedConnection, type TransactionRunner } from './queuedConnection';
 
 type Native = Database.Database;
 
-const needsCopy = (value: SqlValue): value is Uint8Array =>
-  typeof value === 'object' && value !== null && !Buffer.isBuffer(value);
-
-function toNativeArg(value: SqlValue): unknown {
-  return needsCopy(value) ? Buffer.from(value) : value;
-}
-
 function fromNativeValue(value: unknown): SqlValue {
   if (typeof value === 'bigint') return normalizeInteger(value);
   if (value !== null && typeof value === 'object' && Buffer.isBuffer(value))
@@ -27,10 +20,6 @@ function fromNativeRow(row: Record<string, unknown>): SqlRow {
   for (const key in row) row[key] = fromNativeValue(row[key]);
   return row as SqlRow;
 }
-
-/** The arguments themselves unless one needs a copy: a load binds hundreds of thousands. */
-const nativeArgs = (args: readonly SqlValue[]): readonly unknown[] =>
-  args.some(needsCopy) ? args.map(toNativeArg) : args;
 
 const isUnsafeInteger = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value);
@@ -47,8 +36,7 @@ const exactTexts = new Set<string>();
  * Plain numbers first, as they cost far less than a bigint per integer; if one
  * came back rounded, the same rows are read again with exact integers.
  */
-function allRows(statement: Database.Statement, args: readonly SqlValue[]): SqlRow[] {
-  const values = nativeArgs(args);
+function allRows(statement: Database.Statement, values: readonly SqlValue[]): SqlRow[] {
   if (!exactTexts.has(statement.source)) {
     const rows = statement.safeIntegers(false).all(...values) as Record<string, unknown>[];
     if (!hasUnsafeInteger(rows)) return rows.map(fromNativeRow);
@@ -88,7 +76,7 @@ class NodeExecutor extends StatementExecutor {
   }
 
   protected async write(statement: BoundStatement): Promise<WriteResult> {
-    return this.run(statement.sql, true, (s) => s.run(...nativeArgs(statement.args)));
+    return this.run(statement.sql, true, (s) => s.run(...statement.args));
   }
 
   override async runBatch(
@@ -97,7 +85,7 @@ class NodeExecutor extends StatementExecutor {
   ): Promise<number> {
     return this.run(sql, true, (s) => {
       let changes = 0;
-      for (const args of argumentLists) changes += s.run(...nativeArgs(args)).changes;
+      for (const args of argumentLists) changes += s.run(...args).changes;
       return changes;
     });
   }
@@ -117,7 +105,7 @@ class NodeExecutor extends StatementExecutor {
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     // A text without arguments often has its values written in; it would only crowd the cache.
     return this.run(sql, args.length > 0, (s) =>
-      s.reader ? allRows(s, args) : (s.run(...nativeArgs(args)), []),
+      s.reader ? allRows(s, args) : (s.run(...args), []),
     );
   }
 }
