@@ -2,20 +2,23 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/SqliteCon
 
 const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** Whether the row's columns are exactly `names`, in that order. */
+function hasNames(row: SqlRow, names: readonly string[]): boolean {
+  let count = 0;
+  for (const name in row) {
+    if (name !== names[count]) return false;
+    count++;
+  }
+  return count === names.length;
 }
 
 /** Consecutive rows with the same columns, so that each run is one statement text. */
 function runsOfSameColumns(rows: readonly SqlRow[]): { names: string[]; rows: SqlRow[] }[] {
   const runs: { names: string[]; rows: SqlRow[] }[] = [];
   for (const row of rows) {
-    const names = Object.keys(row);
     const last = runs[runs.length - 1];
-    if (last && sameNames(last.names, names)) last.rows.push(row);
-    else runs.push({ names, rows: [row] });
+    if (last && hasNames(row, last.names)) last.rows.push(row);
+    else runs.push({ names: Object.keys(row), rows: [row] });
   }
   return runs;
 }

@@ -99,6 +99,22 @@ describe('merge of server bookings', () => {
     expect((await BookingsRepository.bookingsFromUser('D1')).map((b) => b.ServerId)).toEqual([1n]);
   });
 
+  it('changes none of the bookings it is given, also one that is not synchronised', async () => {
+    const store = await useTempDatabase();
+    try {
+      const unsynchronised = serverBooking({ BookTime: at(5, 8, 0), IsSynchronized: false });
+      const given = [unsynchronised, serverBooking({ BookTime: at(5, 8, 0), ServerId: 7n })];
+      const before = given.map((b) => ({ ...b }));
+
+      await mergeServerBookings({ serverBookings: given, dayListDriver: (b) => b.UserBadgeUID });
+      expect(given.map((b) => ({ ...b }))).toEqual(before);
+      const rows = await storedRows();
+      expect(rows.map((r) => [r.ServerId, r.IsSynchronized])).toEqual([[7, 1]]);
+    } finally {
+      await store.dispose();
+    }
+  });
+
   it('finds a badge booking without driver by its identification, never by an empty one', async () => {
     const badge = new Uint8Array([4, 161]);
     const loader = await loaderWithServer([

@@ -98,7 +98,13 @@ class BookingsByTime {
   }
 }
 
+/**
+ * A later server booking can only change a stored one that is not yet
+ * synchronised, so a synchronised one (as the server's always are) is stored
+ * as it is and only another gets a copy, keeping the caller's list unchanged.
+ */
 function storedCopy(serverBooking: Booking): Booking {
+  if (serverBooking.FromServer && serverBooking.IsSynchronized) return serverBooking;
   return new Booking({ ...serverBooking });
 }
 
