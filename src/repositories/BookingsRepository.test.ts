@@ -73,6 +73,27 @@ describe('BookingsRepository', () => {
       expect(updated).toMatchObject({ Id: id, IsSynchronized: true, ServerId: 55n });
     });
 
+    it.each([
+      ['the upload first', ['upload', 'position']],
+      ['the position first', ['position', 'upload']],
+    ])(
+      'keeps both a stamp position and an upload mark written over one another, %s',
+      async (_order, writes) => {
+        const [id = 0] = await store(fakeBooking({ UserBadgeUID: 'D1' }));
+        // Each writer holds its own copy of the booking read before the other wrote.
+        const uploaded = fakeBooking({ Id: id, UserBadgeUID: 'D9', IsSynchronized: true });
+        const positioned = fakeBooking({ Id: id, Lat: 47.5, Long: 8.7, Accuracy: 4 });
+        for (const write of writes) {
+          if (write === 'upload') await BookingsRepository.markUploaded(uploaded);
+          else await BookingsRepository.updatePosition(positioned);
+        }
+
+        expect(await BookingsRepository.getUnsynchronizedBookings()).toEqual([]);
+        const [stored] = await BookingsRepository.getSynchronizedBookings();
+        expect(stored).toMatchObject({ UserBadgeUID: 'D9', Lat: 47.5, Long: 8.7, Accuracy: 4 });
+      },
+    );
+
     it('deletes one booking by Id, and all bookings', async () => {
       await store(fakeBooking(), fakeBooking(), fakeBooking());
       await BookingsRepository.deleteBooking(2);

@@ -47,6 +47,34 @@ export class BookingsTable {
     await this.db.update(table, booking.toMap(), 'Id = ?', [booking.Id]);
   }
 
+  /**
+   * Writes only the booking's position: an upload may have marked the row
+   * synchronised meanwhile, and writing the whole booking would unmark it.
+   */
+  async updatePosition(booking: Booking): Promise<void> {
+    const row = booking.toMap();
+    await this.db.update(
+      table,
+      { Lat: row.Lat ?? null, Long: row.Long ?? null, Accuracy: row.Accuracy ?? null },
+      'Id = ?',
+      [booking.Id],
+    );
+  }
+
+  /**
+   * Writes only what an upload changes, the synchronised mark and the driver:
+   * a position written meanwhile stays.
+   */
+  async markUploaded(booking: Booking): Promise<void> {
+    const row = booking.toMap();
+    await this.db.update(
+      table,
+      { IsSynchronized: row.IsSynchronized ?? null, UserBadgeUID: row.UserBadgeUID ?? null },
+      'Id = ?',
+      [booking.Id],
+    );
+  }
+
   /** Marks each as a synchronised server booking with its `ServerId`; the other columns stay. */
   async markFromServer(list: readonly BookingMergeKey[]): Promise<void> {
     if (list.length === 0) return;
@@ -167,6 +195,14 @@ export class BookingsRepository {
 
   static async updateBooking(booking: Booking): Promise<void> {
     await (await connected()).updateBooking(booking);
+  }
+
+  static async updatePosition(booking: Booking): Promise<void> {
+    await (await connected()).updatePosition(booking);
+  }
+
+  static async markUploaded(booking: Booking): Promise<void> {
+    await (await connected()).markUploaded(booking);
   }
 
   static async deleteBooking(id: number): Promise<void> {

@@ -52,7 +52,7 @@ function driverOfAnswer(answer: JsonObject, driver: JsonObject): User {
 
 async function markSynchronized(booking: Booking): Promise<void> {
   booking.IsSynchronized = true;
-  await BookingsRepository.updateBooking(booking);
+  await BookingsRepository.markUploaded(booking);
 }
 
 /**

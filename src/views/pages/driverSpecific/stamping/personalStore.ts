@@ -11,7 +11,7 @@ export const personalStore: StampStore &
   getUser: (badge) => UserRepository.getUser(badge),
   lastBooking: (badge) => BookingsRepository.lastBooking(badge),
   insertBooking: (booking) => BookingsRepository.insertBooking(booking),
-  updateBooking: (booking) => BookingsRepository.updateBooking(booking),
+  updatePosition: (booking) => BookingsRepository.updatePosition(booking),
   // An empty identification: only the driver's own bookings.
   bookingsFromDay: (badge, day) => BookingsRepository.bookingsFromDay(badge, null, day),
   driverSupplementsOfDay: (badge, day) =>

@@ -68,7 +68,7 @@ function stampSetup(
         stored.push(booking);
         return 42;
       }),
-      updateBooking: vi.fn(async (booking: Booking) => {
+      updatePosition: vi.fn(async (booking: Booking) => {
         log.push('update');
         stored.push(booking);
       }),

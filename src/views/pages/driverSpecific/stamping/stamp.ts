@@ -13,7 +13,8 @@ export interface StampStore {
   lastBooking(badge: string): Promise<Booking | null>;
   /** Resolves to the new row's number. */
   insertBooking(booking: Booking): Promise<number>;
-  updateBooking(booking: Booking): Promise<void>;
+  /** Writes the booking's position, nothing else of it. */
+  updatePosition(booking: Booking): Promise<void>;
   bookingsFromDay(badge: string, day: Date): Promise<Booking[]>;
 }
 
@@ -70,7 +71,7 @@ export async function _stamp(deps: StampDependencies, gps: GPSSettingsState): Pr
   const position = gps.sendGPSData
     ? await seekPosition({ ...deps, now: () => deps.now().getTime() })
     : null;
-  await store.updateBooking(withPosition(booking, id, position));
+  await store.updatePosition(withPosition(booking, id, position));
 
   deps.resetView();
   const synchronized = await deps.loadData(badge).then(
