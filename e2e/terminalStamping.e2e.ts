@@ -226,27 +226,39 @@ describe('badge stamping at the terminal', () => {
     { width: 1280, height: 800 },
     { width: 800, height: 1280 },
     { width: 390, height: 844 },
-  ])('keeps the status line clear of the badge marker at $width x $height', async (size) => {
-    const page = await openTerminal();
-    await page.setViewportSize(size);
-    await typeBadge(page, luca.badge);
-    const statusLine = page.getByText(/^Zuletzt aktualisiert: \d/);
-    const text = await atRest(statusLine, size.height);
-    // The circles as laid out, grown to their largest scale of 1.5 about their centres.
-    const circles = await page.locator('[data-orientation]').evaluate((square) => {
-      const origin = square.getBoundingClientRect();
-      return [...square.children].map((child) => {
-        const circle = child as HTMLElement;
-        const size = circle.offsetWidth * 1.5;
-        const x = origin.x + circle.offsetLeft + circle.offsetWidth / 2;
-        const y = origin.y + circle.offsetTop + circle.offsetHeight / 2;
-        return { x: x - size / 2, y: y - size / 2, width: size, height: size };
+  ])(
+    'keeps the status line and the message bar clear of the badge marker at $width x $height',
+    async (size) => {
+      const page = await openTerminal();
+      await page.setViewportSize(size);
+      await typeBadge(page, luca.badge);
+      const statusLine = page.getByText(/^Zuletzt aktualisiert: \d/);
+      const text = await atRest(statusLine, size.height);
+      // The circles as laid out, grown to their largest scale of 1.5 about their centres.
+      const circles = await page.locator('[data-orientation]').evaluate((square) => {
+        const origin = square.getBoundingClientRect();
+        return [...square.children].map((child) => {
+          const circle = child as HTMLElement;
+          const size = circle.offsetWidth * 1.5;
+          const x = origin.x + circle.offsetLeft + circle.offsetWidth / 2;
+          const y = origin.y + circle.offsetTop + circle.offsetHeight / 2;
+          return { x: x - size / 2, y: y - size / 2, width: size, height: size };
+        });
       });
-    });
-    expect(circles).toHaveLength(9);
-    expect(circles.filter((circle) => overlap(circle, text))).toEqual([]);
-    await shoot(page, `terminal-status-line-${size.width}x${size.height}`);
-  });
+      expect(circles).toHaveLength(9);
+      expect(circles.filter((circle) => overlap(circle, text))).toEqual([]);
+      await shoot(page, `terminal-status-line-${size.width}x${size.height}`);
+
+      // The same badge again within 3 minutes: the red bar, beside the marker too.
+      await typeBadge(page, luca.badge);
+      const bar = await atRest(
+        page.getByRole('alert').filter({ hasText: tooOftenItalian }),
+        size.height,
+      );
+      expect(circles.filter((circle) => overlap(circle, bar))).toEqual([]);
+      await shoot(page, `terminal-message-bar-${size.width}x${size.height}`);
+    },
+  );
 
   it('ignores bursts that are no badge, of any content and length', async () => {
     const page = await openTerminal();

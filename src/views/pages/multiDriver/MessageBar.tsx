@@ -1,11 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
+import type { BarInsets } from './messageBarPlacement.ts';
 import type { MessageBar } from './state/MultiDriverViewState.ts';
 import { scaled } from './textScale.ts';
 
+export interface MessageBarProps {
+  readonly bar: MessageBar | null;
+  /** Distances from the page's edges, keeping the bar clear of the badge marker. */
+  readonly insets: BarInsets;
+}
+
 /** The message bar at the bottom: red with an error icon, or green with white text. */
-export function MessageBarView({ bar }: { readonly bar: MessageBar | null }) {
+export function MessageBarView({ bar, insets }: MessageBarProps) {
   const texts = useLocalizations();
   if (!bar) return null;
   const error = bar.kind === 'error';
@@ -16,7 +23,7 @@ export function MessageBarView({ bar }: { readonly bar: MessageBar | null }) {
         error ? 'kt-message-bar kt-message-bar-error' : 'kt-message-bar kt-message-bar-success'
       }
       role={error ? 'alert' : 'status'}
-      style={error ? undefined : { fontSize: scaled(15) }}
+      style={{ ...insets, ...(error ? {} : { fontSize: scaled(15) }) }}
     >
       {error && <IonIcon icon={alertCircle} aria-hidden="true" />}
       <span>{texts[bar.text]}</span>

@@ -14,6 +14,7 @@ import { DriverSheet, sheetAnimationMs, sheetFooterHeight } from './DriverSheet.
 import { ShowInformationButton } from './InformationButton.tsx';
 import { clearOfMarker, markerReach } from './markerReach.ts';
 import { MessageBarView } from './MessageBar.tsx';
+import { messageBarPlacement } from './messageBarPlacement.ts';
 import { ShowOfflinePanel } from './OfflinePanel.tsx';
 import { UserInformation } from './panels/UserInformation.tsx';
 import type { MultiDriverPageValues } from './state/MultiDriverPageValues.ts';
@@ -123,7 +124,8 @@ export function MultiDriverView({
     right: viewport.width,
     bottom: viewport.height,
   };
-  const footerClear = clearOfMarker(footerLine, markerReach(markerOrientation, viewport));
+  const reach = markerReach(markerOrientation, viewport);
+  const footerClear = clearOfMarker(footerLine, reach);
   const fade = (visible: boolean): CSSProperties => ({
     opacity: visible ? 1 : 0,
     transition: `opacity ${driverFadeMs}ms`,
@@ -192,7 +194,7 @@ export function MultiDriverView({
       />
       <ShowInformationButton infoMode={state._infoMode} onToggle={() => state.toggleInfoMode()} />
       <ShowOfflinePanel isOnline={state._isOnline} />
-      <MessageBarView bar={state.messageBar} />
+      <MessageBarView bar={state.messageBar} insets={messageBarPlacement(viewport, reach)} />
     </div>
   );
 }

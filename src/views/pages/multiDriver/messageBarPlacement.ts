@@ -1,0 +1,39 @@
+import { clearOfMarker, type Box } from './markerReach.ts';
+
+/** The bar's distance from the page's edges where nothing is in its way. */
+export const barMargin = 16;
+/** The height a bar of up to three lines of text takes at the page's bottom. */
+const barReach = 140;
+/** Narrower than this, a bar beside the marker would break its text into a column. */
+const narrowestBar = 320;
+const gap = 8;
+
+/** Distances of the bar from the page's left, right and bottom edges. */
+export interface BarInsets {
+  readonly left: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * Where the message bar stands: at the bottom, beside the badge marker's
+ * circles if they reach into its line and leave it room enough, else across
+ * the page just above them.
+ */
+export function messageBarPlacement(
+  page: { readonly width: number; readonly height: number },
+  marker: Box,
+): BarInsets {
+  const line: Box = {
+    left: barMargin,
+    top: page.height - barMargin - barReach,
+    right: page.width - barMargin,
+    bottom: page.height - barMargin,
+  };
+  const clear = clearOfMarker(line, marker);
+  const room = clear.right - clear.left;
+  if (room === line.right - line.left || room >= Math.min(narrowestBar, line.right - line.left)) {
+    return { left: clear.left, right: page.width - clear.right, bottom: barMargin };
+  }
+  return { left: barMargin, right: barMargin, bottom: page.height - marker.top + gap };
+}
