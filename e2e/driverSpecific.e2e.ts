@@ -87,11 +87,12 @@ async function openScreen(
   page: Page,
   name = 'Weber Jonas',
   synchronized = /^Last updated: \d/,
+  sliderName = 'Drag to stamp',
 ): Promise<void> {
   await page.goto(`${app.url}?device=${device}`);
   await expect.poll(() => page.getByText(name).isVisible(), slow).toBe(true);
   await expect.poll(() => page.getByText(synchronized).isVisible(), slow).toBe(true);
-  await sheetAtRest(page);
+  await sheetAtRest(page, sliderName);
   // The network state is reported once it has held for 3 seconds.
   await page.clock.runFor(3500);
   await loadsDone(page);
@@ -113,8 +114,8 @@ async function loadsDone(page: Page): Promise<void> {
 }
 
 /** The sheet has come up and stands still. */
-async function sheetAtRest(page: Page): Promise<void> {
-  const slider = page.getByRole('slider', { name: 'Drag to stamp' });
+async function sheetAtRest(page: Page, sliderName = 'Drag to stamp'): Promise<void> {
+  const slider = page.getByRole('slider', { name: sliderName });
   const height = page.viewportSize()?.height ?? Number.POSITIVE_INFINITY;
   let last = '';
   await expect
@@ -176,7 +177,7 @@ async function deviceBookings(driverId = '1005'): Promise<ServerBooking[]> {
 
 /** Pulls the sheet up one snap height with its handle. */
 async function pullSheetUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /adjust the size/i }).click();
+  await page.getByRole('button', { name: 'Change the height of the day sheet' }).click();
   await sheetAtRest(page);
 }
 
@@ -240,7 +241,7 @@ describe('personal stamping screen', () => {
     await slide(page);
     await barShown(page, text);
     const bar = await page.getByRole('status').filter({ hasText: text }).boundingBox();
-    const handle = page.getByRole('button', { name: /adjust the size/i });
+    const handle = page.getByRole('button', { name: 'Change the height of the day sheet' });
     const grip = await handle.boundingBox();
     expect(bar && grip && bar.y + bar.height <= grip.y).toBe(true);
 
@@ -401,6 +402,33 @@ describe('day sheet', () => {
       .toBe(true);
     await screenshot(page, 'supplements');
   });
+
+  it.each([
+    {
+      locale: 'de-CH',
+      name: 'Höhe des Tagesblatts ändern',
+      slider: 'Ziehen zum stempeln',
+      lastUpdated: /^Zuletzt aktualisiert: \d/,
+    },
+    {
+      locale: 'fr-CH',
+      name: 'Changer la hauteur de la feuille du jour',
+      slider: 'Tirer pour timbrer',
+      lastUpdated: /^Dernière actualisations: \d/,
+    },
+  ])(
+    'names the sheet’s grip in $locale, and the grip works by keyboard',
+    async ({ locale, name, lastUpdated, slider }) => {
+      const page = await pairedPhone({ locale });
+      await openScreen(page, 'Weber Jonas', lastUpdated, slider);
+      const grip = page.getByRole('button', { name });
+      const collapsed = await grip.boundingBox();
+      await grip.focus();
+      await page.keyboard.press('Enter');
+      await sheetAtRest(page, slider);
+      expect((await grip.boundingBox())?.y).toBeLessThan(collapsed?.y ?? 0);
+    },
+  );
 });
 
 describe('background upload', () => {

@@ -12,6 +12,7 @@ import { useObservableValue } from '../ObservableValue.ts';
 import { CurrentPage } from '../presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../presentation/dateFormats.ts';
 import { dayPageCount, sheetBreakpoints } from './sheetGeometry.ts';
+import { nameSheetHandle, sheetHandleNames } from './sheetHandleName.ts';
 import './DaySheet.css';
 
 const bookingsSizeFactor = 0.8;
@@ -99,6 +100,8 @@ export function DaySheet(props: DaySheetProps) {
   const breakpoints = useBreakpoints();
   const [activePage, setActivePage] = useState(0);
   const dateText = formatDateOrDash(date, 'EEE dd.MM.yyyy', texts.language);
+  const handleName = sheetHandleNames[texts.language];
+  useEffect(() => nameSheetHandle(sheet.current, handleName), [sheet, handleName]);
 
   return (
     <IonModal
@@ -116,6 +119,7 @@ export function DaySheet(props: DaySheetProps) {
       handle
       handleBehavior="cycle"
       onIonBreakpointDidChange={props.onSettled}
+      onDidPresent={() => nameSheetHandle(sheet.current, handleName)}
     >
       <IonHeader className="ion-no-border">
         <div className="kt-day-sheet-header">
