@@ -25,9 +25,14 @@ function fail(column: string, detail: string): never {
 
 const describe = (value: unknown): string => `${typeof value} ${String(value)}`;
 
+const notInteger = (value: unknown): never =>
+  fail('Id', `not an integer of 53 bits: ${describe(value)}`);
+
+const notText = (value: unknown): never => fail('UserBadgeUID', `not text: ${describe(value)}`);
+
 function hexBytes(hex: string): Uint8Array {
   const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.substr(i * 2, 2), 16);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return bytes;
 }
 
@@ -44,7 +49,7 @@ class KeyReader {
   key(row: KeyRow): BookingMergeKey {
     const [id, badge, time, fromServer, synchronized, identification] = row;
     return {
-      Id: typeof id === 'number' && Number.isSafeInteger(id) ? id : fail('Id', describe(id)),
+      Id: typeof id === 'number' && Number.isSafeInteger(id) ? id : notInteger(id),
       UserBadgeUID: badge === null || typeof badge === 'string' ? badge : notText(badge),
       BookTime: this.time(time),
       FromServer: fromServer === 1,
@@ -75,10 +80,6 @@ class KeyReader {
     }
     return bytes;
   }
-}
-
-function notText(value: unknown): never {
-  return fail('UserBadgeUID', `not text: ${describe(value)}`);
 }
 
 /** Every stored booking's merge columns, in no particular order, from one read. */
