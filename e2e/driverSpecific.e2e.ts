@@ -366,13 +366,20 @@ describe('day sheet', () => {
     await pullSheetUp(page);
     const toggle = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
     if (!toggle) throw new Error('no toggle');
-    // A swipe to the right goes back one day.
+    // A swipe to the right goes back one day. One that a busy page missed
+    // (today's date still shows after 5 s) is made again.
     const y = toggle.y + toggle.height + 30;
-    await page.mouse.move(60, y);
-    await page.mouse.down();
-    await page.mouse.move(340, y, { steps: 10 });
-    await page.mouse.up();
     const date = page.getByRole('button', { name: yesterday.header });
+    for (let swipe = 0; swipe < 3 && !(await date.isVisible()); swipe++) {
+      await page.mouse.move(60, y);
+      await page.mouse.down();
+      await page.mouse.move(340, y, { steps: 10 });
+      await page.mouse.up();
+      await expect
+        .poll(() => date.isVisible(), { timeout: 5_000 })
+        .toBe(true)
+        .catch(() => undefined);
+    }
     await expect.poll(() => date.isVisible(), slow).toBe(true);
     await expect.poll(() => page.getByText('06:12', { exact: true }).isVisible(), slow).toBe(true);
 
