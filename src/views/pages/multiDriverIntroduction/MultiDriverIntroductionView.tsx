@@ -52,11 +52,13 @@ export function MultiDriverIntroductionView({ cubit }: MultiDriverIntroductionVi
   const pages = _getPageViewModels(connected);
   const reachedPairingPage = pageIndex > 0;
 
-  // A terminal that reached the pairing page while offline has no code yet;
-  // it asks as soon as the network is back instead of at the ring's next turn.
+  // A terminal that reached the pairing page while offline, or before its app
+  // key was stored, has no code yet: it asks as soon as the network is back
+  // and the key is there, instead of at the ring's next turn 10 minutes on.
+  const hasAppKey = appKey !== undefined;
   useEffect(() => {
-    if (connected && reachedPairingPage) void renewal.fetchIfEmpty();
-  }, [connected, reachedPairingPage, renewal]);
+    if (connected && reachedPairingPage && hasAppKey) void renewal.fetchIfEmpty();
+  }, [connected, reachedPairingPage, hasAppKey, renewal]);
   const isLastPage = pageIndex === pages.length - 1;
   const paired = state === MultiDriverIntroductionState.Success;
 
