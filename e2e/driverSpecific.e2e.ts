@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
 import type { TestServer } from '../fleet-server/src/testing/testServer';
 import { seriousAccessibilityViolations } from './support/accessibility';
+import { atRest } from './support/atRest';
 import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
@@ -116,17 +117,7 @@ async function loadsDone(page: Page): Promise<void> {
 /** The sheet has come up and stands still. */
 async function sheetAtRest(page: Page, sliderName = 'Drag to stamp'): Promise<void> {
   const slider = page.getByRole('slider', { name: sliderName });
-  const height = page.viewportSize()?.height ?? Number.POSITIVE_INFINITY;
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await slider.boundingBox();
-      const now = JSON.stringify(box);
-      const still = now === last && box !== null && box.y + box.height <= height;
-      last = now;
-      return still;
-    }, slow)
-    .toBe(true);
+  await atRest(slider, page.viewportSize()?.height ?? Number.POSITIVE_INFINITY);
 }
 
 const seenBars = (page: Page) =>

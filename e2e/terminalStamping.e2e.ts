@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import { TEST_NOW, type TestServer } from '../fleet-server/src/testing/testServer';
 import { seriousAccessibilityViolations } from './support/accessibility';
+import { atRest, type Box } from './support/atRest';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
@@ -85,32 +86,8 @@ async function serverBookings(driverId: string): Promise<ServerBooking[]> {
   return all.filter((entry) => entry.source === 'device');
 }
 
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 const overlap = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** The element's box once it has risen into the screen and stands still. */
-async function atRest(element: Locator, screenHeight: number): Promise<Box> {
-  let last = '';
-  let box: Box | null = null;
-  await expect
-    .poll(async () => {
-      box = await element.boundingBox();
-      const now = JSON.stringify(box);
-      const still = now === last && box !== null && box.y + box.height <= screenHeight;
-      last = now;
-      return still;
-    }, slow)
-    .toBe(true);
-  if (!box) throw new Error('not laid out');
-  return box;
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (!shots) return;

@@ -51,28 +51,22 @@ export class BookingsTable {
    * Writes only the booking's position: an upload may have marked the row
    * synchronised meanwhile, and writing the whole booking would unmark it.
    */
-  async updatePosition(booking: Booking): Promise<void> {
-    const row = booking.toMap();
-    await this.db.update(
-      table,
-      { Lat: row.Lat ?? null, Long: row.Long ?? null, Accuracy: row.Accuracy ?? null },
-      'Id = ?',
-      [booking.Id],
-    );
+  updatePosition(booking: Booking): Promise<void> {
+    return this.updateColumns(booking, ['Lat', 'Long', 'Accuracy']);
   }
 
   /**
    * Writes only what an upload changes, the synchronised mark and the driver:
    * a position written meanwhile stays.
    */
-  async markUploaded(booking: Booking): Promise<void> {
+  markUploaded(booking: Booking): Promise<void> {
+    return this.updateColumns(booking, ['IsSynchronized', 'UserBadgeUID']);
+  }
+
+  private async updateColumns(booking: Booking, columns: readonly string[]): Promise<void> {
     const row = booking.toMap();
-    await this.db.update(
-      table,
-      { IsSynchronized: row.IsSynchronized ?? null, UserBadgeUID: row.UserBadgeUID ?? null },
-      'Id = ?',
-      [booking.Id],
-    );
+    const values = Object.fromEntries(columns.map((column) => [column, row[column] ?? null]));
+    await this.db.update(table, values, 'Id = ?', [booking.Id]);
   }
 
   /** Marks each as a synchronised server booking with its `ServerId`; the other columns stay. */

@@ -48,7 +48,8 @@ export function markerReach(
   };
 }
 
-const gap = 8;
+/** The space kept between the marker's circles and what stands beside them. */
+export const markerClearance = 8;
 
 /**
  * The stretch of `line` (left and right in page pixels) where a text stays
@@ -62,7 +63,7 @@ export function clearOfMarker(line: Box, marker: Box): { left: number; right: nu
     marker.top < line.bottom &&
     marker.bottom > line.top;
   if (!meet) return { left: line.left, right: line.right };
-  const before = { left: line.left, right: Math.max(line.left, marker.left - gap) };
-  const after = { left: Math.min(line.right, marker.right + gap), right: line.right };
+  const before = { left: line.left, right: Math.max(line.left, marker.left - markerClearance) };
+  const after = { left: Math.min(line.right, marker.right + markerClearance), right: line.right };
   return before.right - before.left >= after.right - after.left ? before : after;
 }

@@ -1,12 +1,11 @@
-import { clearOfMarker, type Box } from './markerReach.ts';
+import { clearOfMarker, markerClearance, type Box } from './markerReach.ts';
 
 /** The bar's distance from the page's edges where nothing is in its way. */
-export const barMargin = 16;
+const barMargin = 16;
 /** The height a bar of up to three lines of text takes at the page's bottom. */
 const barReach = 140;
 /** Narrower than this, a bar beside the marker would break its text into a column. */
 const narrowestBar = 320;
-const gap = 8;
 
 /** Distances of the bar from the page's left, right and bottom edges. */
 export interface BarInsets {
@@ -35,5 +34,5 @@ export function messageBarPlacement(
   if (room === line.right - line.left || room >= Math.min(narrowestBar, line.right - line.left)) {
     return { left: clear.left, right: page.width - clear.right, bottom: barMargin };
   }
-  return { left: barMargin, right: barMargin, bottom: page.height - marker.top + gap };
+  return { left: barMargin, right: barMargin, bottom: page.height - marker.top + markerClearance };
 }
