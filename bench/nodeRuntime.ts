@@ -66,15 +66,24 @@ export function describeRows(counts: Iterable<[string, number]>): string {
   return `${list.map(([table, n]) => `${table} ${n}`).join(', ')} (${total} rows)`;
 }
 
-/** The simulator's client, keeping the answers of the two big downloads for the decode measure. */
-function recordingApi(simulator: SimulatorEndpoints, answers: Map<string, string>): ApiWrapper {
+/** Where the answers of the two big downloads go for the decode measure, while `on`. */
+interface AnswerRecorder {
+  on: boolean;
+  readonly answers: Map<string, string>;
+}
+
+/**
+ * The simulator's client. Recording reads and wraps each answer again, so it
+ * is on only for an untimed load.
+ */
+function recordingApi(simulator: SimulatorEndpoints, recorder: AnswerRecorder): ApiWrapper {
   return new ApiWrapper({
     fetch: async (url, init) => {
       const response = await fetch(url, init);
       const path = new URL(url).pathname;
-      if (!path.endsWith('/daysBack/30')) return response;
+      if (!recorder.on || !path.endsWith('/daysBack/30')) return response;
       const body = await response.text();
-      answers.set(path, body);
+      recorder.answers.set(path, body);
       return new Response(body, { status: response.status, headers: response.headers });
     },
     now: () => new Date(),
@@ -98,14 +107,18 @@ async function loadsIntoNewStore(
 ): Promise<StoreLoads> {
   const store = await useTempDatabase();
   try {
-    const api = recordingApi(simulator, answers);
+    const recorder: AnswerRecorder = { on: false, answers };
+    const api = recordingApi(simulator, recorder);
     await pairTerminal(simulator, api);
     const spent = { ms: 0 };
     const loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
     const first = await timedLoad(loader, spent, share);
     const repeat: LoadTime[] = [];
     for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(loader, spent, share));
-    return { first, repeat, rows: repeats > 0 ? await readRows() : new Map() };
+    if (repeats === 0) return { first, repeat, rows: new Map() };
+    recorder.on = true;
+    await loader.loadMultidriverData();
+    return { first, repeat, rows: await readRows() };
   } finally {
     await store.dispose();
   }

@@ -37,7 +37,13 @@ function markLongIntegers(text: string): string {
 
 type Parsed = null | boolean | number | bigint | string | Parsed[] | { [key: string]: Parsed };
 
+/** Digits of `Number.MAX_SAFE_INTEGER`, sign left out: a longer integer never fits. */
+const safeDigits = 16;
+
 function integerOf(digits: string): number | bigint {
+  if (digits.length - (digits.charCodeAt(0) === 45 /* - */ ? 1 : 0) > safeDigits) {
+    return BigInt(digits);
+  }
   const value = Number(digits);
   return Number.isSafeInteger(value) ? value : BigInt(digits);
 }

@@ -72,6 +72,7 @@ function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
     for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
     return true;
   }
+  if (typeof a === 'bigint' && typeof b === 'bigint') return a === b;
   // A small bigint comes back from the store as a number.
   if (typeof a === 'bigint' || typeof b === 'bigint') {
     return (typeof a === 'bigint' || typeof a === 'number') &&
