@@ -1,5 +1,5 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SwiperClass } from 'swiper/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -22,6 +22,7 @@ import {
   useAllOrientations,
   useAppKey,
   useCodeCountdown,
+  useCodeOnceReady,
   useCubitState,
   usePairingCode,
 } from './usePairingScreen.ts';
@@ -52,13 +53,11 @@ export function MultiDriverIntroductionView({ cubit }: MultiDriverIntroductionVi
   const pages = _getPageViewModels(connected);
   const reachedPairingPage = pageIndex > 0;
 
-  // A terminal that reached the pairing page while offline, or before its app
-  // key was stored, has no code yet: it asks as soon as the network is back
-  // and the key is there, instead of at the ring's next turn 10 minutes on.
-  const hasAppKey = appKey !== undefined;
-  useEffect(() => {
-    if (connected && reachedPairingPage && hasAppKey) void renewal.fetchIfEmpty();
-  }, [connected, reachedPairingPage, hasAppKey, renewal]);
+  useCodeOnceReady(renewal, {
+    connected,
+    reachedPairingPage,
+    hasAppKey: appKey !== undefined,
+  });
   const isLastPage = pageIndex === pages.length - 1;
   const paired = state === MultiDriverIntroductionState.Success;
 

@@ -82,6 +82,26 @@ export function useCodeCountdown(): { renewal: PairingCodeRenewal; progress: num
   return { renewal: parts.renewal, progress };
 }
 
+export interface PairingReadiness {
+  readonly connected: boolean;
+  readonly reachedPairingPage: boolean;
+  readonly hasAppKey: boolean;
+}
+
+/**
+ * A terminal that reached the pairing page while offline, or before its app
+ * key was stored, has no code yet: it asks as soon as the network is back
+ * and the key is there, instead of at the ring's next turn 10 minutes on.
+ */
+export function useCodeOnceReady(
+  renewal: Pick<PairingCodeRenewal, 'fetchIfEmpty'>,
+  { connected, reachedPairingPage, hasAppKey }: PairingReadiness,
+): void {
+  useEffect(() => {
+    if (connected && reachedPairingPage && hasAppKey) void renewal.fetchIfEmpty();
+  }, [connected, reachedPairingPage, hasAppKey, renewal]);
+}
+
 /** The first stored customer once the terminal is paired; null before and when there is none. */
 export function usePairedCustomer(state: MultiDriverIntroductionState): Customer | null {
   const [customer, setCustomer] = useState<Customer | null>(null);
