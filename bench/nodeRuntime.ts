@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ApiWrapper } from '../src/api/ApiWrapper';
 import { EncryptedTokenStore } from '../src/api/TokenStore';
 import { DataLoader } from '../src/infrastructure/data_loader/DataLoader';
@@ -8,7 +11,8 @@ import {
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import { createNodeSecretBox } from '../src/platform/secrets/nodeSecretBox';
 import { Logger } from '../src/infrastructure/logger/Logger';
-import type { SqlRow } from '../src/platform/sqlite/SqliteConnection';
+import { openNodeSqlite } from '../src/platform/sqlite/nodeSqlite';
+import type { SqlExecutor, SqlRow } from '../src/platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from '../src/repositories/DatabaseWrapper';
 import { useTempDatabase } from '../src/repositories/testing/tempDatabase';
 import { type LoadTime, median, medianLoad, type RuntimeResult } from './runtimeResult';
@@ -40,15 +44,20 @@ async function timedLoad(
   return { total: performance.now() - start, server: spent.ms, simulator: share.ms };
 }
 
-async function readRows(): Promise<Map<string, SqlRow[]>> {
-  const db = await DatabaseWrapper.connection();
+async function readRows(db: SqlExecutor): Promise<Map<string, SqlRow[]>> {
   const rows = new Map<string, SqlRow[]>();
   for (const table of storedTables) rows.set(table, await db.rawQuery(`SELECT * FROM ${table}`));
   return rows;
 }
 
-/** The fastest way our driver stores the rows: one transaction, one batch per table. */
-async function bulkInsertFloor(rows: Map<string, SqlRow[]>): Promise<number> {
+/**
+ * The fastest way our driver stores the rows of the store kept at `keptPath`:
+ * one transaction, one batch per table. The rows are read before the clock
+ * starts and dropped after it, so they burden no load's garbage collection.
+ */
+async function bulkInsertFloor(keptPath: string): Promise<number> {
+  const kept = await openNodeSqlite(keptPath);
+  const rows = await readRows(kept).finally(() => kept.close());
   const store = await useTempDatabase();
   try {
     const db = await DatabaseWrapper.connection();
@@ -94,59 +103,96 @@ function recordingApi(simulator: SimulatorEndpoints, recorder: AnswerRecorder): 
 
 interface StoreLoads {
   readonly first: LoadTime;
-  readonly repeat: LoadTime[];
-  readonly rows: Map<string, SqlRow[]>;
+  readonly repeat: LoadTime;
 }
 
-/** A new terminal store paired with the simulator: its first load, then `repeats` loads. */
+/** Where the warm-up keeps its store, and the answers it recorded. */
+interface WarmUp {
+  readonly keptPath: string;
+  readonly answers: Map<string, string>;
+}
+
+/**
+ * A new terminal store paired with the simulator: its first load, then one
+ * repeat load. With `warmUp`, an untimed load after them records the two
+ * big answers, and the store is copied for the floor.
+ */
 async function loadsIntoNewStore(
   simulator: SimulatorEndpoints,
   share: SimulatorShare,
-  repeats: number,
-  answers: Map<string, string>,
+  warmUp?: WarmUp,
 ): Promise<StoreLoads> {
   const store = await useTempDatabase();
   try {
-    const recorder: AnswerRecorder = { on: false, answers };
+    const recorder: AnswerRecorder = { on: false, answers: warmUp?.answers ?? new Map() };
     const api = recordingApi(simulator, recorder);
     await pairTerminal(simulator, api);
     const spent = { ms: 0 };
     const loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
     const first = await timedLoad(loader, spent, share);
-    const repeat: LoadTime[] = [];
-    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(loader, spent, share));
-    if (repeats === 0) return { first, repeat, rows: new Map() };
-    recorder.on = true;
-    await loader.loadMultidriverData();
-    return { first, repeat, rows: await readRows() };
+    const repeat = await timedLoad(loader, spent, share);
+    if (warmUp !== undefined) {
+      recorder.on = true;
+      await loader.loadMultidriverData();
+      const db = await DatabaseWrapper.connection();
+      await db.execute('VACUUM INTO ?', [warmUp.keptPath]);
+    }
+    return { first, repeat };
   } finally {
     await store.dispose();
   }
 }
 
 /**
- * First loads into empty stores, then repeat loads with nothing changed, on
- * better-sqlite3; medians of `repeats` runs each, as one run varies much.
+ * On better-sqlite3: `rounds` times a first load into an empty store, a
+ * repeat load with nothing changed and the floor, in turns, so that a drift
+ * of the host's speed during the run meets loads and floors alike; medians
+ * of each. An untimed round goes first: the process's first load compiles
+ * the code, which the floor, a short loop, hardly needs.
  */
 export async function benchInNode(
   simulator: SimulatorEndpoints,
   share: SimulatorShare,
-  repeats: number,
+  rounds: number,
   answers: Map<string, string>,
 ): Promise<RuntimeResult> {
-  const first: LoadTime[] = [];
-  for (let i = 1; i < repeats; i++) {
-    first.push((await loadsIntoNewStore(simulator, share, 0, answers)).first);
+  const folder = await mkdtemp(join(tmpdir(), 'korvana-bench-floor-'));
+  try {
+    const keptPath = join(folder, 'loaded.db');
+    const warmUp = await loadsIntoNewStore(simulator, share, { keptPath, answers });
+    await bulkInsertFloor(keptPath);
+    const first: LoadTime[] = [];
+    const repeat: LoadTime[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const round = await loadsIntoNewStore(simulator, share);
+      first.push(round.first);
+      repeat.push(round.repeat);
+      floors.push(await bulkInsertFloor(keptPath));
+    }
+    return {
+      runtime: 'Node',
+      floor: median(floors),
+      first: medianLoad(first),
+      repeat: medianLoad(repeat),
+      coldFirst: warmUp.first,
+      storedRows: describeRows(await storedCounts(keptPath)),
+    };
+  } finally {
+    await rm(folder, { recursive: true, force: true });
   }
-  const last = await loadsIntoNewStore(simulator, share, repeats, answers);
-  first.push(last.first);
-  const floors: number[] = [];
-  for (let i = 0; i < repeats; i++) floors.push(await bulkInsertFloor(last.rows));
-  return {
-    runtime: 'Node',
-    floor: median(floors),
-    first: medianLoad(first),
-    repeat: medianLoad(last.repeat),
-    storedRows: describeRows([...last.rows].map(([table, list]) => [table, list.length])),
-  };
+}
+
+async function storedCounts(keptPath: string): Promise<[string, number][]> {
+  const kept = await openNodeSqlite(keptPath);
+  try {
+    const counts: [string, number][] = [];
+    for (const table of storedTables) {
+      const [row] = await kept.rawQuery(`SELECT count(*) AS n FROM ${table}`);
+      counts.push([table, Number(row?.n ?? 0)]);
+    }
+    return counts;
+  } finally {
+    await kept.close();
+  }
 }

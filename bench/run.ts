@@ -17,7 +17,7 @@ const volume = {
   bookingsPerDay: 4,
   supplementsPerDriver: 20,
 };
-const repeats = 5;
+const rounds = 5;
 const runtimes = (process.env.KT_BENCH_RUNTIMES ?? 'node,chromium').split(',');
 
 async function main(): Promise<void> {
@@ -30,13 +30,13 @@ async function main(): Promise<void> {
     );
     const answers = new Map<string, string>();
     if (runtimes.includes('node')) {
-      for (const line of resultLines(await benchInNode(simulator, share, repeats, answers))) {
+      for (const line of resultLines(await benchInNode(simulator, share, rounds, answers))) {
         console.log(line);
       }
       for (const line of decodeLines(answers)) console.log(line);
     }
     if (runtimes.includes('chromium')) {
-      for (const line of resultLines(await benchInChromium(simulator, share, repeats))) {
+      for (const line of resultLines(await benchInChromium(simulator, share, rounds))) {
         console.log(line);
       }
     }

@@ -11,6 +11,8 @@ export interface RuntimeResult {
   readonly floor: number;
   readonly first: LoadTime;
   readonly repeat: LoadTime;
+  /** The first load of the process, before the code was compiled; not compared. */
+  readonly coldFirst?: LoadTime;
   readonly storedRows: string;
 }
 
@@ -41,9 +43,16 @@ function loadLine(runtime: string, kind: string, load: LoadTime, floor: number):
 }
 
 export function resultLines(result: RuntimeResult): string[] {
+  const cold = result.coldFirst;
   return [
     `${result.runtime} store after the load: ${result.storedRows}`,
     `${result.runtime} floor, these rows stored in one transaction: ${ms(result.floor)}`,
+    ...(cold === undefined
+      ? []
+      : [
+          `${result.runtime} first load of the process, code not yet compiled (not compared): ` +
+            `${ms(cold.total - cold.simulator)} without the simulator's own ${ms(cold.simulator)}`,
+        ]),
     loadLine(result.runtime, 'first load', result.first, result.floor),
     loadLine(result.runtime, 'repeat load', result.repeat, result.floor),
   ];
