@@ -3,7 +3,6 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt, toDbBoolean } from './columnCodecs';
 import { isoDateTime } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
-import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -34,7 +33,34 @@ export const deviceBookingType = 1;
 const record = 'Booking';
 
 /** One stamp of a driver or a badge. */
-export class Booking extends recordWithFields<BookingFields>() {
+export class Booking implements BookingFields {
+  Id: number;
+  ServerId: bigint | null;
+  UserBadgeUID: string | null;
+  FromServer: boolean;
+  IsSynchronized: boolean;
+  BookTime: Date;
+  BookingType: number;
+  Lat: number | null;
+  Long: number | null;
+  Accuracy: number | null;
+  IxIdentification: Uint8Array | null;
+
+  /** Field by field: a load makes tens of thousands, and a generic copy costs twenty times more. */
+  constructor(fields: BookingFields) {
+    this.Id = fields.Id;
+    this.ServerId = fields.ServerId;
+    this.UserBadgeUID = fields.UserBadgeUID;
+    this.FromServer = fields.FromServer;
+    this.IsSynchronized = fields.IsSynchronized;
+    this.BookTime = fields.BookTime;
+    this.BookingType = fields.BookingType;
+    this.Lat = fields.Lat;
+    this.Long = fields.Long;
+    this.Accuracy = fields.Accuracy;
+    this.IxIdentification = fields.IxIdentification;
+  }
+
   /** A stamp made on this device, not yet stored nor uploaded. */
   static stampedOnDevice(
     stamp: Pick<BookingFields, 'UserBadgeUID' | 'BookTime'> &

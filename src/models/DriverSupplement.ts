@@ -2,7 +2,6 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt } from './columnCodecs';
 import { isoDateTime, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
-import { recordWithFields } from './recordWithFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
@@ -28,11 +27,34 @@ export interface DriverSupplementFields {
 const record = 'DriverSupplement';
 
 /** One supplement entry of one driver at one time. */
-export class DriverSupplement extends recordWithFields<
-  DriverSupplementFields & { supplement: Supplement | null }
->() {
+export class DriverSupplement implements DriverSupplementFields {
+  ID: bigint;
+  SupplementId: number;
+  DriverId: string;
+  SupplementType: number;
+  Type: number;
+  Mode: number;
+  Code: number;
+  DateCreation: Date;
+  Value: string;
+  ValueMinutes: number | null;
+  ExpenseValue: number | null;
+  supplement: Supplement | null;
+
+  /** Field by field: a load makes thousands, and a generic copy costs twenty times more. */
   constructor(fields: DriverSupplementFields) {
-    super({ ...fields, supplement: fields.supplement ?? null });
+    this.ID = fields.ID;
+    this.SupplementId = fields.SupplementId;
+    this.DriverId = fields.DriverId;
+    this.SupplementType = fields.SupplementType;
+    this.Type = fields.Type;
+    this.Mode = fields.Mode;
+    this.Code = fields.Code;
+    this.DateCreation = fields.DateCreation;
+    this.Value = fields.Value;
+    this.ValueMinutes = fields.ValueMinutes;
+    this.ExpenseValue = fields.ExpenseValue;
+    this.supplement = fields.supplement ?? null;
   }
 
   toMap(): SqlRow {
