@@ -66,13 +66,15 @@ async function pairedPhone(device: string, bookTimes: readonly string[]): Promis
   }
 }
 
-/** Loads of the stamping page that met the faults: each asks for the time values first. */
+/**
+ * Loads that met the faults. Each asks for the time values and then falls back
+ * to the driver: the fallback is its last call, so faults lifted before it is
+ * answered would let that load go on and upload.
+ */
 async function failedLoads(): Promise<number> {
   const log = (await server.admin('GET', '/requests')).json as { path: string; status: number }[];
-  return log.filter(
-    (entry) =>
-      entry.status === 503 && entry.path.endsWith(`/TimeValuesMessages/driver/${driverId}`),
-  ).length;
+  return log.filter((entry) => entry.status === 503 && entry.path.endsWith(`/Drivers/${driverId}`))
+    .length;
 }
 
 /** Every message bar the page has shown, in order. */
@@ -124,8 +126,12 @@ async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
   await expect.poll(failedLoads, slow).toBeGreaterThanOrEqual(1);
   const settings = await openSettings(page);
   // The stamping page under this one reloads once its network state has settled;
-  // that reload must meet the faults too, so only the test's taps upload.
+  // that reload must meet the faults too, so only the test's taps upload. Its red
+  // bar tells that it has ended, so its failure cannot mark the taps' runs.
   await expect.poll(failedLoads, slow).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await messagesShown(page)).includes('Error while loading data'), slow)
+    .toBe(true);
   await server.admin('DELETE', '/faults');
   return { page, settings };
 }
