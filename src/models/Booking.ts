@@ -3,11 +3,24 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt, toDbBoolean } from './columnCodecs';
 import { isoDateTime } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
+import type { RecordFields } from './recordFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 
-export interface BookingFields {
+/** What a booking is made of. */
+export type BookingFields = RecordFields<Booking>;
+
+/** An id below 1 marks a booking the table has not numbered yet. */
+export const unsavedBookingId = -1;
+
+/** Bookings made on the device are always of this kind. */
+export const deviceBookingType = 1;
+
+const record = 'Booking';
+
+/** One stamp of a driver or a badge. */
+export class Booking {
   /** Local row number; -1 until the booking is stored. */
   Id: number;
   ServerId: bigint | null;
@@ -21,29 +34,6 @@ export interface BookingFields {
   /** Metres, as the location service reports it. */
   Accuracy: number | null;
   /** The badge used, as raw bytes. */
-  IxIdentification: Uint8Array | null;
-}
-
-/** An id below 1 marks a booking the table has not numbered yet. */
-export const unsavedBookingId = -1;
-
-/** Bookings made on the device are always of this kind. */
-export const deviceBookingType = 1;
-
-const record = 'Booking';
-
-/** One stamp of a driver or a badge. */
-export class Booking implements BookingFields {
-  Id: number;
-  ServerId: bigint | null;
-  UserBadgeUID: string | null;
-  FromServer: boolean;
-  IsSynchronized: boolean;
-  BookTime: Date;
-  BookingType: number;
-  Lat: number | null;
-  Long: number | null;
-  Accuracy: number | null;
   IxIdentification: Uint8Array | null;
 
   /** Field by field: a load makes tens of thousands, and a generic copy costs twenty times more. */

@@ -2,12 +2,21 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { toDbBigInt } from './columnCodecs';
 import { isoDateTime, requiredText } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
+import type { RecordFields } from './recordFields';
 import { RowFields } from './rowFields';
 import { RowValues } from './rowValues';
 import type { JsonValue } from './serverJson';
 import { Supplement } from './Supplement';
 
-export interface DriverSupplementFields {
+/** What an entry is made of; its kind may be left out. */
+export type DriverSupplementFields = Omit<RecordFields<DriverSupplement>, 'supplement'> & {
+  supplement?: Supplement | null;
+};
+
+const record = 'DriverSupplement';
+
+/** One supplement entry of one driver at one time. */
+export class DriverSupplement {
   /** The server's id; may exceed 64 bits. */
   ID: bigint;
   SupplementId: number;
@@ -21,24 +30,6 @@ export interface DriverSupplementFields {
   ValueMinutes: number | null;
   ExpenseValue: number | null;
   /** The kind of this entry; never stored with it. */
-  supplement?: Supplement | null;
-}
-
-const record = 'DriverSupplement';
-
-/** One supplement entry of one driver at one time. */
-export class DriverSupplement implements DriverSupplementFields {
-  ID: bigint;
-  SupplementId: number;
-  DriverId: string;
-  SupplementType: number;
-  Type: number;
-  Mode: number;
-  Code: number;
-  DateCreation: Date;
-  Value: string;
-  ValueMinutes: number | null;
-  ExpenseValue: number | null;
   supplement: Supplement | null;
 
   /** Field by field: a load makes thousands, and a generic copy costs twenty times more. */
