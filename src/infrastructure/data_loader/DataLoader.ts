@@ -31,6 +31,14 @@ import {
 } from './terminalSteps';
 import { uploadBookings } from './uploadPass';
 
+/** How one personal load went, apart from a failure that stopped it. */
+export interface PersonalLoadOutcome {
+  /** Bookings counted as uploaded; 0 when another upload pass was running. */
+  readonly count: number;
+  /** A step of this run failed without stopping it. */
+  readonly failed: boolean;
+}
+
 export interface DataLoaderDependencies {
   readonly api: DataLoaderApi;
   readonly now: () => Date;
@@ -141,18 +149,32 @@ export class DataLoader {
    * load and reaches the caller.
    */
   async loadData(driverId: string, includeSynchronizedBookings = false): Promise<number> {
+    return (await this.loadDataWithOutcome(driverId, includeSynchronizedBookings)).count;
+  }
+
+  /**
+   * `loadData`, telling also whether a step of this very run failed without
+   * stopping it. `hasError` cannot tell that once loads overlap: each one
+   * clears it when it starts, and every one's failures set it.
+   */
+  async loadDataWithOutcome(
+    driverId: string,
+    includeSynchronizedBookings = false,
+  ): Promise<PersonalLoadOutcome> {
     this.hasError = false;
+    const run = { failed: false };
+    const context = this.runContext(run);
     DataLoader.dataLoadingEvent.broadcast(new DataLoadingEventArgs(true));
     try {
-      await this._getUserFromServer(driverId);
-      await this._deleteSynchronizedBookingsOlderThan30Days();
-      const count = await this._uploadBookingsToServer(includeSynchronizedBookings);
-      await this._getBookingsFromServer(driverId);
-      await this._getSupplementsFromServer();
-      await this._getDriverSupplementsFromServer(driverId);
+      await getUserFromServer(context, driverId);
+      await deleteSynchronizedBookingsOlderThan30Days(context);
+      const count = await this.uploadPass(context, includeSynchronizedBookings);
+      await getBookingsFromServer(context, driverId);
+      await getSupplementsFromServer(context);
+      await getDriverSupplementsFromServer(context, driverId);
       DataLoader.dataLoadedEvent.broadcast(new DataLoadedEventArgs());
       DataLoader.dataLoadingEvent.broadcast(new DataLoadingEventArgs(false));
-      return count;
+      return { count, failed: run.failed };
     } catch (error) {
       this.hasError = true;
       this.logger.error(`loadData failed: ${errorText(error)}`, error);
@@ -160,6 +182,17 @@ export class DataLoader {
       DataLoader.dataLoadingEvent.broadcast(new DataLoadingEventArgs(false));
       throw error;
     }
+  }
+
+  /** The loader's context, whose failures this run also keeps for itself. */
+  private runContext(run: { failed: boolean }): LoaderContext {
+    return {
+      ...this.context,
+      markFailed: () => {
+        run.failed = true;
+        this.context.markFailed();
+      },
+    };
   }
 
   /** Terminal: everything of every driver. Never fails; `hasError` tells of failed steps. */
@@ -213,12 +246,19 @@ export class DataLoader {
    * another context on the same store, is running.
    */
   async _uploadBookingsToServer(includeSynchronizedBookings: boolean): Promise<number> {
+    return this.uploadPass(this.context, includeSynchronizedBookings);
+  }
+
+  private async uploadPass(
+    context: LoaderContext,
+    includeSynchronizedBookings: boolean,
+  ): Promise<number> {
     if (this.isUploading) return 0;
     this.isUploading = true;
     this.logger.info('_uploadBookingsToServer: uploading bookings');
     try {
       const pass = await this.dependencies.uploadPassLock.runExclusive(() =>
-        uploadBookings(this.context, includeSynchronizedBookings),
+        uploadBookings(context, includeSynchronizedBookings),
       );
       if (pass === null) {
         this.logger.info('_uploadBookingsToServer: another context is uploading');

@@ -139,6 +139,29 @@ describe('loadData', () => {
     expect(lines.filter((line) => line.includes('secret-77'))).toEqual([]);
   });
 
+  it('tells each of two overlapping runs its own outcome, which the shared hasError cannot', async () => {
+    let firstCallMade = () => {};
+    const firstCall = new Promise<void>((resolve) => (firstCallMade = resolve));
+    let answerFirst = () => {};
+    const firstAnswer = new Promise<void>((resolve) => (answerFirst = resolve));
+    const getSupplements = vi
+      .fn<DataLoaderApi['getSupplements']>()
+      .mockImplementationOnce(async () => {
+        firstCallMade();
+        await firstAnswer;
+        return [];
+      })
+      .mockRejectedValueOnce(new TypeError('not a list'));
+    const { loader } = await start({ getSupplements });
+
+    const tap = loader.loadDataWithOutcome('D1');
+    await firstCall;
+    const reload = await loader.loadDataWithOutcome('D1');
+    answerFirst();
+
+    expect([reload.failed, (await tap).failed, loader.hasError]).toEqual([true, false, true]);
+  });
+
   it('clears hasError when a new load starts', async () => {
     const getUser = vi
       .fn<DataLoaderApi['getUser']>()

@@ -9,18 +9,16 @@ import {
   type SynchronizationOutcome,
 } from './synchronizeBookings.ts';
 
-type LoadResult = { count: number; hasError: boolean } | Error;
+type LoadResult = { count: number; failed: boolean } | Error;
 
 function fakeLoader(result: LoadResult) {
   const calls: [string, boolean | undefined][] = [];
-  const loader: SynchronizationLoader & { calls: typeof calls; hasError: boolean } = {
-    hasError: false,
+  const loader: SynchronizationLoader & { calls: typeof calls } = {
     calls,
-    async loadData(driverId, include) {
+    async loadDataWithOutcome(driverId, include) {
       calls.push([driverId, include]);
       if (result instanceof Error) throw result;
-      loader.hasError = result.hasError;
-      return result.count;
+      return result;
     },
   };
   return loader;
@@ -41,10 +39,10 @@ describe('synchronizeBookings', () => {
   it.each<[string, LoadResult, SynchronizationOutcome]>([
     [
       'a load without error gives its count',
-      { count: 2, hasError: false },
+      { count: 2, failed: false },
       { kind: 'synchronized', count: 2 },
     ],
-    ['a load that completes with an error fails', { count: 1, hasError: true }, { kind: 'failed' }],
+    ['a load that completes with an error fails', { count: 1, failed: true }, { kind: 'failed' }],
     ['a load that throws is a connection problem', new Error('offline'), { kind: 'noConnection' }],
   ])('%s', async (_, result, expected) => {
     const { outcome, running, calls } = await run(fakeUser({ BadgeUID: 'D7' }), result, true);
@@ -57,7 +55,7 @@ describe('synchronizeBookings', () => {
     ['no driver', null],
     ['a driver without badge id', fakeUser({ BadgeUID: '' })],
   ])('does nothing for %s', async (_, driver) => {
-    const { outcome, running, calls } = await run(driver, { count: 3, hasError: false });
+    const { outcome, running, calls } = await run(driver, { count: 3, failed: false });
     expect(outcome).toBeNull();
     expect(running).toEqual([]);
     expect(calls).toEqual([]);

@@ -1,3 +1,4 @@
+import type { PersonalLoadOutcome } from '../../../infrastructure/data_loader/DataLoader.ts';
 import type { User } from '../../../models/User.ts';
 
 export type SynchronizationOutcome =
@@ -6,8 +7,10 @@ export type SynchronizationOutcome =
   | { readonly kind: 'noConnection' };
 
 export interface SynchronizationLoader {
-  loadData(driverId: string, includeSynchronizedBookings?: boolean): Promise<number>;
-  readonly hasError: boolean;
+  loadDataWithOutcome(
+    driverId: string,
+    includeSynchronizedBookings?: boolean,
+  ): Promise<PersonalLoadOutcome>;
 }
 
 export interface SynchronizationDependencies {
@@ -31,8 +34,9 @@ export async function synchronizeBookings(
   if (!badge) return null;
   onRunning(true);
   try {
-    const count = await loader.loadData(badge, includeSynchronized);
-    return loader.hasError ? { kind: 'failed' } : { kind: 'synchronized', count };
+    // This run's own outcome: a reload of the stamping page may overlap it.
+    const { count, failed } = await loader.loadDataWithOutcome(badge, includeSynchronized);
+    return failed ? { kind: 'failed' } : { kind: 'synchronized', count };
   } catch {
     // The loader has logged and reported the failure already.
     return { kind: 'noConnection' };
