@@ -77,7 +77,7 @@ export class Booking {
     row.UserBadgeUID = this.UserBadgeUID;
     row.FromServer = toDbBoolean(this.FromServer);
     row.IsSynchronized = toDbBoolean(this.IsSynchronized);
-    row.BookTime = to.dateTime('BookTime', DateUtils.toWholeMinute(this.BookTime));
+    row.BookTime = storedBookTime(to, this.BookTime);
     row.BookingType = to.integer('BookingType', this.BookingType);
     row.Lat = to.optionalReal(this.Lat);
     row.Long = to.optionalReal(this.Long);
@@ -113,7 +113,7 @@ export class Booking {
       UserBadgeUID: serverDriverId(fields),
       FromServer: true,
       IsSynchronized: true,
-      BookTime: DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation')),
+      BookTime: serverBookTime(fields),
       BookingType: fields.integer('Type'),
       Lat: fields.optionalReal('Latitude'),
       Long: fields.optionalReal('Longitude'),
@@ -131,6 +131,38 @@ function serverDriverId(fields: JsonFields): string | null {
     fields.optionalNested('Driver')?.optionalText('Id') ??
     null
   );
+}
+
+/**
+ * The whole-minute times of the booking times read last, as milliseconds. A
+ * fleet stamps at the same minutes (shift changes, a queue at the terminal),
+ * so a load's tens of thousands of bookings hold far fewer distinct texts.
+ */
+const bookTimes = new Map<string, number>();
+const bookTimesKept = 16_384;
+
+function serverBookTime(fields: JsonFields): Date {
+  const text = fields.raw('DateCreation');
+  const known = typeof text === 'string' ? bookTimes.get(text) : undefined;
+  if (known !== undefined) return new Date(known);
+  const time = DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation')).getTime();
+  if (bookTimes.size >= bookTimesKept) bookTimes.clear();
+  // Only a text that was read as a time gets here.
+  bookTimes.set(text as string, time);
+  return new Date(time);
+}
+
+/** The stored texts of the times written last, by instant: written times repeat as read ones do. */
+const storedBookTimes = new Map<number, string>();
+
+function storedBookTime(to: RowValues, time: Date): string {
+  const at = time.getTime();
+  const known = storedBookTimes.get(at);
+  if (known !== undefined) return known;
+  const text = to.dateTime('BookTime', DateUtils.toWholeMinute(time));
+  if (storedBookTimes.size >= bookTimesKept) storedBookTimes.clear();
+  storedBookTimes.set(at, text);
+  return text;
 }
 
 /**
