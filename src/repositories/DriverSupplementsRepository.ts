@@ -6,9 +6,26 @@ import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
 import { insertRows, rowUnchanged } from './rowBatches';
 import { SupplementsRepository } from './SupplementsRepository';
+import { tableRowsAsJson } from './tableRowsAsJson';
 
 const table = 'DriverSupplements';
 const driverSupplements = recordQueries(table, (row) => DriverSupplement.fromMap(row));
+
+/** The row number and the columns `DriverSupplement.toMap` writes, which a replacement compares. */
+const comparedColumns = [
+  'rowid',
+  'ID',
+  'SupplementId',
+  'DriverId',
+  'SupplementType',
+  'Type',
+  'Mode',
+  'Code',
+  'DateCreation',
+  'Value',
+  'ValueMinutes',
+  'ExpenseValue',
+];
 
 /** A key equal exactly for equal stored ids, whether they come back as number, bigint or bytes. */
 function idKey(value: SqlValue | undefined): string {
@@ -67,11 +84,11 @@ export class DriverSupplementsTable {
     const stored = new Map<string, SqlRow>();
     const gone: SqlValue[][] = [];
     // By row number: the key column takes NULL more than once.
-    for (const row of await this.db.rawQuery(`SELECT rowid AS StoredRow, * FROM ${table}`)) {
+    for (const row of await tableRowsAsJson(this.db, table, comparedColumns)) {
       const key = idKey(row.ID);
       stored.set(key, row);
       const inScope = !onlyOfDriverId || row.DriverId === onlyOfDriverId;
-      if (inScope && !wanted.has(key)) gone.push([row.StoredRow ?? null]);
+      if (inScope && !wanted.has(key)) gone.push([row.rowid ?? null]);
     }
     if (gone.length > 0) await this.db.runBatch(`DELETE FROM ${table} WHERE rowid = ?`, gone);
     const changed = [...wanted].filter(([key, row]) => !rowUnchanged(stored.get(key), row));
