@@ -39,11 +39,11 @@ function hexBytes(hex: string): Uint8Array {
 /**
  * Reads the keys the way `RowFields` reads the same columns. Equal times and
  * identifications repeat over thousands of bookings, so each text is
- * converted once per read; the bytes are shared between keys, which the
- * merge only compares.
+ * converted once per read; times and bytes are shared between keys, which
+ * the merge only compares.
  */
 class KeyReader {
-  private readonly times = new Map<string, number>();
+  private readonly times = new Map<string, Date>();
   private readonly identifications = new Map<string, Uint8Array>();
 
   key(row: KeyRow): BookingMergeKey {
@@ -64,10 +64,10 @@ class KeyReader {
     if (typeof value !== 'string') fail('BookTime', `not text: ${describe(value)}`);
     let at = this.times.get(value);
     if (at === undefined) {
-      at = parseDbDateTime(value)?.getTime() ?? fail('BookTime', `not a stored time: ${value}`);
+      at = parseDbDateTime(value) ?? fail('BookTime', `not a stored time: ${value}`);
       this.times.set(value, at);
     }
-    return new Date(at);
+    return at;
   }
 
   private identification(value: unknown): Uint8Array | null {
