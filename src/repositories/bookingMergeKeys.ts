@@ -2,6 +2,7 @@ import { parseDbDateTime } from '../models/columnCodecs';
 import { RecordConversionError } from '../models/RecordConversionError';
 import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import type { BookingMergeKey } from './BookingsRepository';
+import { hexBytes } from './hexBytes';
 
 /**
  * Every booking's merge columns as one JSON text: a row per booking costs
@@ -29,12 +30,6 @@ const notInteger = (value: unknown): never =>
   fail('Id', `not an integer of 53 bits: ${describe(value)}`);
 
 const notText = (value: unknown): never => fail('UserBadgeUID', `not text: ${describe(value)}`);
-
-function hexBytes(hex: string): Uint8Array {
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
-}
 
 /**
  * Reads the keys the way `RowFields` reads the same columns. Equal times and

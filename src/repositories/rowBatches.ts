@@ -1,6 +1,5 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/SqliteConnection';
-
-const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+import { quoteIdentifier as quote } from '../platform/sqlite/sqlStatements';
 
 /** Whether the row's columns are exactly `names`, in that order. */
 function hasNames(row: SqlRow, names: readonly string[]): boolean {

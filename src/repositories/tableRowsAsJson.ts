@@ -1,18 +1,12 @@
 import { parseServerJson } from '../models/serverJson';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/SqliteConnection';
-
-const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+import { hexBytes } from './hexBytes';
+import { quoteIdentifier as quote } from '../platform/sqlite/sqlStatements';
 
 /** JSON holds no bytes: a blob comes as {"hex": "…"}, which no other value is. */
 const jsonColumn = (column: string): string =>
   `CASE typeof(${quote(column)}) WHEN 'blob' THEN json_object('hex', hex(${quote(column)})) ` +
   `ELSE ${quote(column)} END`;
-
-function hexBytes(hex: string): Uint8Array {
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
-}
 
 function sqlValue(value: unknown): SqlValue {
   if (value !== null && typeof value === 'object') {

@@ -6,6 +6,7 @@ import { asSqliteError } from './asSqliteError.ts';
 import { type BoundStatement, normalizeInteger, type WriteResult } from './sqlStatements.ts';
 import { StatementExecutor } from './statementExecutor.ts';
 import { QueuedConnection, type TransactionRunner } from './queuedConnection.ts';
+import { quoteIdentifier as quote } from './sqlStatements';
 
 /** The slice of the plugin's SQLiteDBConnection this driver uses. */
 export interface PluginDatabase {
@@ -41,7 +42,6 @@ function fromPluginValue(value: unknown): SqlValue {
 }
 
 const exactSuffix = '\u0001exact';
-const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 const returnsRows = (sql: string): boolean =>
   /^\s*(SELECT|WITH|VALUES|EXPLAIN)\b/i.test(sql) ||
   (/^\s*PRAGMA\b/i.test(sql) && !sql.includes('=')) ||

@@ -12,7 +12,8 @@ export interface WriteResult {
   lastInsertRowid: number | bigint;
 }
 
-const quoteIdentifier = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+/** A table or column name as SQL text, whatever characters it holds. */
+export const quoteIdentifier = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 export function selectStatement(table: string, options: QueryOptions = {}): BoundStatement {
   const columns = options.columns?.map(quoteIdentifier).join(', ') ?? '*';
