@@ -105,6 +105,31 @@ describe('Booking.fromJson', () => {
     expect(booking.BookTime).toEqual(new Date(2024, 2, 5, 7, 30));
   });
 
+  it('gives each booking a time of its own, and a time without zone in the zone of the moment', () => {
+    const utc = serverBooking({ DateCreation: '2024-03-05T07:30:20Z' });
+    const changed = Booking.fromJson(utc);
+    changed.BookTime.setTime(0);
+    expect(Booking.fromJson(utc).BookTime.toISOString()).toBe('2024-03-05T07:30:00.000Z');
+    expect(
+      fakeBooking({ BookTime: new Date(Date.UTC(2024, 2, 5, 7, 30, 20)) }).toMap().BookTime,
+    ).toBe('2024-03-05 07:30:00');
+
+    const zoneLess = serverBooking({ DateCreation: '2024-03-05T07:30:20' });
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'Europe/Zurich';
+      const inZurich = Booking.fromJson(zoneLess).BookTime.toISOString();
+      process.env.TZ = 'America/New_York';
+      const inNewYork = Booking.fromJson(zoneLess).BookTime.toISOString();
+      expect([inZurich, inNewYork]).toEqual([
+        '2024-03-05T06:30:00.000Z',
+        '2024-03-05T12:30:00.000Z',
+      ]);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('keeps a server id beyond 64 bits exact', () => {
     const json = parseServerJson(
       '{"Id":123456789012345678901234567890,"DriverId":"D1","DateCreation":"2024-03-05T07:30:00Z","Type":1}',

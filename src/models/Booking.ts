@@ -134,25 +134,33 @@ function serverDriverId(fields: JsonFields): string | null {
 }
 
 /**
- * The whole-minute times of the booking times read last, as milliseconds. A
- * fleet stamps at the same minutes (shift changes, a queue at the terminal),
- * so a load's tens of thousands of bookings hold far fewer distinct texts.
+ * The whole-minute times of the UTC booking times read last, as milliseconds.
+ * A fleet stamps at the same minutes (shift changes, a queue at the
+ * terminal), so a load's tens of thousands of bookings hold far fewer
+ * distinct texts. A text without zone is left out: it means another instant
+ * once the device's zone changes.
  */
 const bookTimes = new Map<string, number>();
 const bookTimesKept = 16_384;
 
 function serverBookTime(fields: JsonFields): Date {
   const text = fields.raw('DateCreation');
-  const known = typeof text === 'string' ? bookTimes.get(text) : undefined;
+  const cached = typeof text === 'string' && text.endsWith('Z');
+  const known = cached ? bookTimes.get(text) : undefined;
   if (known !== undefined) return new Date(known);
   const time = DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation')).getTime();
-  if (bookTimes.size >= bookTimesKept) bookTimes.clear();
-  // Only a text that was read as a time gets here.
-  bookTimes.set(text as string, time);
+  if (cached) {
+    if (bookTimes.size >= bookTimesKept) bookTimes.clear();
+    bookTimes.set(text, time);
+  }
   return new Date(time);
 }
 
-/** The stored texts of the times written last, by instant: written times repeat as read ones do. */
+/**
+ * The stored texts of the times written last, by instant: written times
+ * repeat as read ones do. The whole minute of an instant is the same in every
+ * zone of whole-minute offset, so the device's zone does not change them.
+ */
 const storedBookTimes = new Map<number, string>();
 
 function storedBookTime(to: RowValues, time: Date): string {
