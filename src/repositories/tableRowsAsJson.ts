@@ -1,7 +1,7 @@
 import { parseServerJson } from '../models/serverJson';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/SqliteConnection';
-import { hexBytes } from './hexBytes';
 import { quoteIdentifier as quote } from '../platform/sqlite/sqlStatements';
+import { hexBytes } from './hexBytes';
 
 /** JSON holds no bytes: a blob comes as {"hex": "…"}, which no other value is. */
 const jsonColumn = (column: string): string =>

@@ -3,10 +3,14 @@ import { splitStatements } from '../sqlText/splitStatements.ts';
 import type { SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './SqliteConnection.ts';
 import { SqliteError } from './SqliteConnection.ts';
 import { asSqliteError } from './asSqliteError.ts';
-import { type BoundStatement, normalizeInteger, type WriteResult } from './sqlStatements.ts';
+import {
+  type BoundStatement,
+  normalizeInteger,
+  quoteIdentifier as quote,
+  type WriteResult,
+} from './sqlStatements.ts';
 import { StatementExecutor } from './statementExecutor.ts';
 import { QueuedConnection, type TransactionRunner } from './queuedConnection.ts';
-import { quoteIdentifier as quote } from './sqlStatements';
 
 /** The slice of the plugin's SQLiteDBConnection this driver uses. */
 export interface PluginDatabase {
