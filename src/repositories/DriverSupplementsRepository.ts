@@ -11,22 +11,6 @@ import { tableRowsAsJson } from './tableRowsAsJson';
 const table = 'DriverSupplements';
 const driverSupplements = recordQueries(table, (row) => DriverSupplement.fromMap(row));
 
-/** The row number and the columns `DriverSupplement.toMap` writes, which a replacement compares. */
-const comparedColumns = [
-  'rowid',
-  'ID',
-  'SupplementId',
-  'DriverId',
-  'SupplementType',
-  'Type',
-  'Mode',
-  'Code',
-  'DateCreation',
-  'Value',
-  'ValueMinutes',
-  'ExpenseValue',
-];
-
 /** A key equal exactly for equal stored ids, whether they come back as number, bigint or bytes. */
 function idKey(value: SqlValue | undefined): string {
   if (value instanceof Uint8Array) return `b:${new TextDecoder().decode(value)}`;
@@ -83,8 +67,11 @@ export class DriverSupplementsTable {
     }
     const stored = new Map<string, SqlRow>();
     const gone: SqlValue[][] = [];
+    // The columns the new rows would write, which is what gets compared.
+    const [first] = wanted.values();
+    const columns = ['rowid', ...(first ? Object.keys(first) : ['ID', 'DriverId'])];
     // By row number: the key column takes NULL more than once.
-    for (const row of await tableRowsAsJson(this.db, table, comparedColumns)) {
+    for (const row of await tableRowsAsJson(this.db, table, columns)) {
       const key = idKey(row.ID);
       stored.set(key, row);
       const inScope = !onlyOfDriverId || row.DriverId === onlyOfDriverId;
