@@ -17,7 +17,9 @@ const volume = {
   bookingsPerDay: 4,
   supplementsPerDriver: 20,
 };
-const rounds = 5;
+// Node's loads are short, so more of them steady its medians against the host's noise.
+const nodeRounds = 9;
+const chromiumRounds = 5;
 const runtimes = (process.env.KT_BENCH_RUNTIMES ?? 'node,chromium').split(',');
 
 async function main(): Promise<void> {
@@ -30,13 +32,13 @@ async function main(): Promise<void> {
     );
     const answers = new Map<string, string>();
     if (runtimes.includes('node')) {
-      for (const line of resultLines(await benchInNode(simulator, share, rounds, answers))) {
+      for (const line of resultLines(await benchInNode(simulator, share, nodeRounds, answers))) {
         console.log(line);
       }
       for (const line of decodeLines(answers)) console.log(line);
     }
     if (runtimes.includes('chromium')) {
-      for (const line of resultLines(await benchInChromium(simulator, share, rounds))) {
+      for (const line of resultLines(await benchInChromium(simulator, share, chromiumRounds))) {
         console.log(line);
       }
     }

@@ -14,6 +14,14 @@ export interface RuntimeResult {
   /** The first load of the process, before the code was compiled; not compared. */
   readonly coldFirst?: LoadTime;
   readonly storedRows: string;
+  /** Each round's loads and floor, taken in turns. */
+  readonly rounds?: RoundTimes;
+}
+
+export interface RoundTimes {
+  readonly first: readonly LoadTime[];
+  readonly repeat: readonly LoadTime[];
+  readonly floors: readonly number[];
 }
 
 export const median = (values: readonly number[]): number =>
@@ -29,12 +37,14 @@ export function medianLoad(loads: readonly LoadTime[]): LoadTime {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+const ownTime = (load: LoadTime): number => load.total - load.simulator;
+
 /**
  * The simulator runs beside the app here, a real terminal's server elsewhere:
  * its own time is shown but not counted against the floor.
  */
 function loadLine(runtime: string, kind: string, load: LoadTime, floor: number): string {
-  const own = load.total - load.simulator;
+  const own = ownTime(load);
   return (
     `${runtime} ${kind}: ${ms(own)} without the simulator's own ${ms(load.simulator)} ` +
     `(${ms(load.total)} in all, waiting for answers ${ms(load.server)}), ` +
@@ -42,8 +52,22 @@ function loadLine(runtime: string, kind: string, load: LoadTime, floor: number):
   );
 }
 
+/** The lowest and highest ratio of one round's load to the floor of the same round. */
+function roundsLine(
+  runtime: string,
+  kind: string,
+  loads: readonly LoadTime[],
+  floors: readonly number[],
+): string {
+  const ratios = loads.map((load, i) => ownTime(load) / (floors[i] ?? Number.NaN));
+  const low = Math.min(...ratios).toFixed(1);
+  const high = Math.max(...ratios).toFixed(1);
+  return `${runtime} ${kind}, round by round (${ratios.length} rounds): ${low}x to ${high}x the floor of its round`;
+}
+
 export function resultLines(result: RuntimeResult): string[] {
   const cold = result.coldFirst;
+  const rounds = result.rounds;
   return [
     `${result.runtime} store after the load: ${result.storedRows}`,
     `${result.runtime} floor, these rows stored in one transaction: ${ms(result.floor)}`,
@@ -55,5 +79,11 @@ export function resultLines(result: RuntimeResult): string[] {
         ]),
     loadLine(result.runtime, 'first load', result.first, result.floor),
     loadLine(result.runtime, 'repeat load', result.repeat, result.floor),
+    ...(rounds === undefined
+      ? []
+      : [
+          roundsLine(result.runtime, 'first load', rounds.first, rounds.floors),
+          roundsLine(result.runtime, 'repeat load', rounds.repeat, rounds.floors),
+        ]),
   ];
 }
