@@ -3,7 +3,7 @@ import type { DriverSupplement } from '../../../models/DriverSupplement.ts';
 import type { User } from '../../../models/User.ts';
 import { GPSSettingsBloc } from './bloc/GPSSettingsBloc.ts';
 import { LocationBloc } from './bloc/LocationBloc.ts';
-import { ObservableValue } from './ObservableValue.ts';
+import { ObservableValue } from '../../shared/ObservableValue.ts';
 import { CurrentPage } from './presentation/CurrentPage.ts';
 
 /** The personal page's values: one set for the whole run, reused when the screen opens again. */

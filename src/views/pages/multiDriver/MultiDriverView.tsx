@@ -24,7 +24,8 @@ import {
   type DisplayLanguage,
 } from './state/MultiDriverViewState.ts';
 import { TerminalClock } from './TerminalClock.tsx';
-import { useObservable, useRedraw } from './useRedraw.ts';
+import { useObservableValue } from '../../shared/ObservableValue.ts';
+import { useRedraw } from './useRedraw.ts';
 import type { Viewport } from './useViewport.ts';
 
 export interface MultiDriverViewProps {
@@ -95,10 +96,10 @@ export function MultiDriverView({
   stateRef.current = state;
   const clockFeed = useMemo(() => new MulticastEvent<Date>(), []);
   useRedraw(state);
-  const bookings = useObservable(values.bookings);
-  const driverSupplements = useObservable(values.driverSupplements);
-  const currentDate = useObservable(values.currentDate);
-  const currentPage = useObservable(values.currentPage);
+  const bookings = useObservableValue(values.bookings);
+  const driverSupplements = useObservableValue(values.driverSupplements);
+  const currentDate = useObservableValue(values.currentDate);
+  const currentPage = useObservableValue(values.currentPage);
 
   useEffect(() => {
     clockFeed.broadcast(new Date());

@@ -2,28 +2,12 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@io
 import { useEffect, useState } from 'react';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
-import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { buildSettings } from '../../../infrastructure/BuildSettings.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
+import { useAppVersion } from '../../shared/useAppVersion.ts';
 import { BackTitleBar } from './BackTitleBar.tsx';
 import { makerLogoPath } from './makerLogo.ts';
 import { loadOpenSourceLicenses, type OpenSourceLicense } from './openSourceLicenses.ts';
-
-function useAppVersion(): string {
-  const { packageInformation } = usePlatform();
-  const [version, setVersion] = useState('');
-  useEffect(() => {
-    let active = true;
-    packageInformation.details().then(
-      (details) => active && setVersion(details.version),
-      (error: unknown) => KorvanaTime.logger.error(`No version: ${errorText(error)}`, error),
-    );
-    return () => {
-      active = false;
-    };
-  }, [packageInformation]);
-  return version;
-}
 
 type LicenceList = OpenSourceLicense[] | 'loading' | 'unavailable';
 
@@ -66,7 +50,7 @@ function LicenceEntry({ licence }: { readonly licence: OpenSourceLicense }) {
 /** The licences of every package the app ships, as the build listed them. */
 export function LicencePage() {
   const texts = useLocalizations();
-  const version = useAppVersion();
+  const version = useAppVersion() ?? '';
   const licences = useLicences();
   return (
     <IonPage data-screen="LicencePage">

@@ -21,7 +21,6 @@ import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { shellTexts } from '../../../app/shellTexts.ts';
 import { lazyScreen } from '../../../app/navigation/lazyScreen.tsx';
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
-import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { buildSettings } from '../../../infrastructure/BuildSettings.ts';
 import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
@@ -29,6 +28,7 @@ import { CrossFadeSwitcher } from '../../../widgets/CrossFadeSwitcher.tsx';
 import type { GPSSettingsBloc } from '../driverSpecific/bloc/GPSSettingsBloc.ts';
 import { logoPath } from '../splashscreen/SplashscreenView.tsx';
 import { feedStoredGpsOption } from './sendGpsOption.ts';
+import { useAppVersion } from '../../shared/useAppVersion.ts';
 import { versionLine } from './versionLine.ts';
 
 export interface WrapperPageProps {
@@ -42,22 +42,6 @@ function useLoadingState(): boolean {
   const [loading, setLoading] = useState(false);
   useEffect(() => DataLoader.dataLoadingEvent.subscribe((args) => setLoading(args.isLoading)), []);
   return loading;
-}
-
-function useVersion(): string | undefined {
-  const { packageInformation } = usePlatform();
-  const [version, setVersion] = useState<string | undefined>();
-  useEffect(() => {
-    let active = true;
-    packageInformation.details().then(
-      (details) => active && setVersion(details.version),
-      (error: unknown) => KorvanaTime.logger.error(`No version: ${errorText(error)}`, error),
-    );
-    return () => {
-      active = false;
-    };
-  }, [packageInformation]);
-  return version;
 }
 
 function LoadingBar({ loading }: { readonly loading: boolean }) {
@@ -140,7 +124,7 @@ export function WrapperPage({
 }: WrapperPageProps) {
   const contentId = `kt-frame-${useId().replaceAll(':', '')}`;
   const loading = useLoadingState();
-  const version = useVersion();
+  const version = useAppVersion();
   const localizations = useLocalizations();
 
   // Every build hands the stored option back to the holder, which stores and publishes it.

@@ -8,7 +8,7 @@ import { useLocalizations } from '../../../../app/LocalizationsContext.tsx';
 import { BookingRows } from '../../../../widgets/BookingRows.tsx';
 import { SupplementRows } from '../../../../widgets/SupplementRow.tsx';
 import type { DriverSpecificPageValues } from '../DriverSpecificPageValues.ts';
-import { useObservableValue } from '../ObservableValue.ts';
+import { useObservableValue } from '../../../shared/ObservableValue.ts';
 import { CurrentPage } from '../presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../presentation/dateFormats.ts';
 import { dayPageCount, sheetBreakpoints } from './sheetGeometry.ts';

@@ -16,7 +16,7 @@ import { errorText } from '../../../../infrastructure/logger/errorText.ts';
 import { readSendGpsOption } from '../../wrapper/sendGpsOption.ts';
 import { logoPath } from '../../splashscreen/SplashscreenView.tsx';
 import type { DriverSpecificPageValues } from '../DriverSpecificPageValues.ts';
-import { useObservableValue } from '../ObservableValue.ts';
+import { useObservableValue } from '../../../shared/ObservableValue.ts';
 import { openScreen } from '../openScreen.ts';
 import { CurrentPage } from '../presentation/CurrentPage.ts';
 import { personalStore } from '../stamping/personalStore.ts';

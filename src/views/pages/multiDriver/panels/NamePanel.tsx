@@ -1,9 +1,7 @@
-import { useId } from 'react';
 import type { Language } from '../../../../l10n/index.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
-import { FittedText } from './FittedText.tsx';
-import { panelBaseSizes, scaledTextSize } from './panelSizes.ts';
+import { DriverPanelFrame } from './DriverPanelFrame.tsx';
 import { panelLabel } from './panelLabel.ts';
 import { namePanelText } from './panelTexts.ts';
 
@@ -25,7 +23,6 @@ export function NamePanel({
   textScaleFactor,
   height,
 }: NamePanelProps) {
-  const labelId = useId();
   const hidden = configuration !== null && !configuration.EmployeeVisible;
   const label = panelLabel(
     configuration && configuration.EmployeeTranslations,
@@ -33,29 +30,13 @@ export function NamePanel({
     builtInLabel,
   );
   return (
-    <div
-      role="group"
-      aria-labelledby={labelId}
-      aria-hidden={hidden || undefined}
-      className="kt-driver-panel kt-driver-panel--name"
-      style={{ height, visibility: hidden ? 'hidden' : undefined }}
-    >
-      <FittedText
-        id={labelId}
-        className="kt-driver-panel__label"
-        size={scaledTextSize(panelBaseSizes.label, textScaleFactor)}
-      >
-        {label}
-      </FittedText>
-      <span className="kt-driver-panel__body">
-        <FittedText
-          className="kt-driver-panel__text"
-          size={scaledTextSize(panelBaseSizes.text, textScaleFactor)}
-          fitHeight
-        >
-          {namePanelText(configuration, shownDriver)}
-        </FittedText>
-      </span>
-    </div>
+    <DriverPanelFrame
+      kind="name"
+      label={label}
+      text={namePanelText(configuration, shownDriver)}
+      textScaleFactor={textScaleFactor}
+      style={{ height }}
+      hidden={hidden}
+    />
   );
 }

@@ -1,8 +1,8 @@
 import { format as formatDate } from 'date-fns';
-import { useId } from 'react';
 import type { Language } from '../../../../l10n/index.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
+import { DriverPanelFrame } from './DriverPanelFrame.tsx';
 import { FittedText } from './FittedText.tsx';
 import { panelBaseSizes, scaledTextSize } from './panelSizes.ts';
 import { panelLabel } from './panelLabel.ts';
@@ -36,7 +36,6 @@ export function ValuePanel({
   height,
   now,
 }: ValuePanelProps) {
-  const labelId = useId();
   const label = panelLabel(
     configuration && kind.labels(configuration),
     displayLanguage,
@@ -49,37 +48,22 @@ export function ValuePanel({
     shownDriver && kind.balance(shownDriver),
   );
   return (
-    <div
-      role="group"
-      aria-labelledby={labelId}
-      className={`kt-driver-panel kt-driver-panel--${kind.name}`}
+    <DriverPanelFrame
+      kind={kind.name}
+      label={label}
+      text={text}
+      textScaleFactor={textScaleFactor}
       style={{ width, height }}
     >
-      <FittedText
-        id={labelId}
-        className="kt-driver-panel__label"
-        size={scaledTextSize(panelBaseSizes.label, textScaleFactor)}
-      >
-        {label}
-      </FittedText>
-      <span className="kt-driver-panel__body">
+      {kind.showsYesterday && (
         <FittedText
-          className="kt-driver-panel__text"
-          size={scaledTextSize(panelBaseSizes.text, textScaleFactor)}
+          className="kt-driver-panel__date"
+          size={scaledTextSize(panelBaseSizes.date, textScaleFactor)}
           fitHeight
         >
-          {text}
+          {formatDate(now.getTime() - dayMilliseconds, 'dd.MM.yyyy')}
         </FittedText>
-        {kind.showsYesterday && (
-          <FittedText
-            className="kt-driver-panel__date"
-            size={scaledTextSize(panelBaseSizes.date, textScaleFactor)}
-            fitHeight
-          >
-            {formatDate(now.getTime() - dayMilliseconds, 'dd.MM.yyyy')}
-          </FittedText>
-        )}
-      </span>
-    </div>
+      )}
+    </DriverPanelFrame>
   );
 }

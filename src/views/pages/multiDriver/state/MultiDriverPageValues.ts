@@ -6,7 +6,7 @@ import type { DriverSupplement } from '../../../../models/DriverSupplement.ts';
 import { GPSSettingsBloc } from '../../driverSpecific/bloc/GPSSettingsBloc.ts';
 import { LocationBloc } from '../../driverSpecific/bloc/LocationBloc.ts';
 import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
-import { ObservableValue } from './ObservableValue.ts';
+import { ObservableValue } from '../../../shared/ObservableValue.ts';
 import type { RestartableTimer } from './RestartableTimer.ts';
 
 /**
