@@ -147,8 +147,9 @@ async function loadsIntoNewStore(
  * On better-sqlite3: `rounds` times a first load into an empty store, a
  * repeat load with nothing changed and the floor, in turns, so that a drift
  * of the host's speed during the run meets loads and floors alike; medians
- * of each, and each round's own ratios to show the host's noise. An untimed round goes first: the process's first load compiles
- * the code, which the floor, a short loop, hardly needs.
+ * of each, and each round's own ratios to show the host's noise. An untimed
+ * round goes first: the process's first load compiles the code, which the
+ * floor, a short loop, hardly needs.
  */
 export async function benchInNode(
   simulator: SimulatorEndpoints,

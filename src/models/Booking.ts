@@ -145,11 +145,11 @@ const bookTimesKept = 16_384;
 
 function serverBookTime(fields: JsonFields): Date {
   const text = fields.raw('DateCreation');
-  const cached = typeof text === 'string' && text.endsWith('Z');
-  const known = cached ? bookTimes.get(text) : undefined;
+  const cacheable = typeof text === 'string' && text.endsWith('Z');
+  const known = cacheable ? bookTimes.get(text) : undefined;
   if (known !== undefined) return new Date(known);
   const time = DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation')).getTime();
-  if (cached) {
+  if (cacheable) {
     if (bookTimes.size >= bookTimesKept) bookTimes.clear();
     bookTimes.set(text, time);
   }

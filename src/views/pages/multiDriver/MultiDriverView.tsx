@@ -7,6 +7,7 @@ import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { MulticastEvent } from '../../../infrastructure/data_loader/MulticastEvent.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
+import { useObservableValue } from '../../shared/ObservableValue.ts';
 import type { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { DisplayBar } from './DisplayBar.tsx';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
@@ -24,7 +25,6 @@ import {
   type DisplayLanguage,
 } from './state/MultiDriverViewState.ts';
 import { TerminalClock } from './TerminalClock.tsx';
-import { useObservableValue } from '../../shared/ObservableValue.ts';
 import { useRedraw } from './useRedraw.ts';
 import type { Viewport } from './useViewport.ts';
 
