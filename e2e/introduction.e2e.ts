@@ -203,6 +203,23 @@ describe('pairing a phone by typed code', () => {
     });
   });
 
+  it('takes a refused code\'s message bar away once a later code pairs, so "Done" can be pressed', async () => {
+    const code = await newCode('1001');
+    const screen = await Onboarding.open();
+    await screen.toPairing();
+    // An app key the server never handed out: refused, and the field takes the next code.
+    await screen.type('00000000-0000-4000-8000-000000000000:1001');
+    await screen.text(en.invalid).waitFor();
+    expect(await screen.state()).toBe('InvalidCode');
+
+    await screen.type(code);
+    await screen.text(en.linked).waitFor(slow);
+    // At once, not when the bar's ten seconds are over.
+    await expect.poll(() => screen.text(en.invalid).count(), { timeout: 2000 }).toBe(0);
+    await screen.button('Done').click({ timeout: 2000 });
+    await screen.page.locator('[data-screen="DriverSpecificPage"]').waitFor(slow);
+  });
+
   it('removes the keys when the download is refused and its fallback fails otherwise', async () => {
     const code = await newCode('1001');
     await server.admin('POST', '/faults', {

@@ -161,6 +161,23 @@ describe('badge stamping at the terminal', () => {
     ]);
   });
 
+  it('back online, hides the offline panel at once for assistive technology and fades it out with its text', async () => {
+    const page = await openTerminal();
+    const offline = 'Korvana Time ist offline';
+    await context.setOffline(true);
+    await page.clock.runFor(3_500);
+    await page.getByRole('status').filter({ hasText: offline }).waitFor(slow);
+
+    await context.setOffline(false);
+    await page.clock.runFor(3_500);
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: offline }).count(), slow)
+      .toBe(0);
+    expect(await page.getByText(offline).count()).toBe(1);
+    await page.clock.runFor(600);
+    await expect.poll(() => page.getByText(offline).count()).toBe(0);
+  });
+
   it('in info mode shows the driver again and stores nothing', async () => {
     const page = await openTerminal();
     await typeBadge(page, anna.badge);
@@ -297,11 +314,11 @@ describe('the terminal screen shell', () => {
     const page = await openTerminal();
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.getByText('Einstellungen').click();
-    await page.getByRole('button', { name: 'Back' }).first().waitFor(slow);
+    await page.getByRole('button', { name: 'Zurück' }).first().waitFor(slow);
     await page.clock.runFor(700_000);
     expect(await page.locator('#kt-screen-off-cover').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Zurück' }).first().click();
     await page.getByText('Mittwoch, 6. März 2024').waitFor(slow);
     await page.clock.runFor(598_000);
     expect(await page.getByRole('timer').count()).toBe(1);
@@ -309,9 +326,14 @@ describe('the terminal screen shell', () => {
     await expect.poll(() => page.getByRole('timer').count()).toBe(2);
   });
 
-  it('has no serious accessibility findings while idle', async () => {
+  it('has no serious accessibility findings while idle, nor with the side menu open', async () => {
     const page = await openTerminal();
     await shoot(page, 'terminal-idle-1280x800');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    await page.getByText('Einstellungen').waitFor(slow);
+    await page.clock.runFor(500);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
   });
 });

@@ -11,6 +11,8 @@ export interface ShellTexts {
   readonly screenFailed: string;
   /** The accessible name of the side menu's button, which shows only an icon. */
   readonly menu: string;
+  /** The accessible name of the title bar's back arrow. */
+  readonly back: string;
 }
 
 export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
@@ -24,6 +26,7 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
     invalidProfile: (detail) => `This address names no device: ${detail}`,
     screenFailed: 'This screen has stopped because of an error.',
     menu: 'Menu',
+    back: 'Back',
   },
   de: {
     updateTitle: 'Neue Version verfügbar',
@@ -35,6 +38,7 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
     invalidProfile: (detail) => `Diese Adresse nennt kein Gerät: ${detail}`,
     screenFailed: 'Diese Ansicht wurde wegen eines Fehlers angehalten.',
     menu: 'Menü',
+    back: 'Zurück',
   },
   fr: {
     updateTitle: 'Nouvelle version disponible',
@@ -46,6 +50,7 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
     invalidProfile: (detail) => `Cette adresse ne désigne aucun appareil : ${detail}`,
     screenFailed: 'Cet écran s’est arrêté à cause d’une erreur.',
     menu: 'Menu',
+    back: 'Retour',
   },
   it: {
     updateTitle: 'Nuova versione disponibile',
@@ -57,5 +62,6 @@ export const shellTexts: Readonly<Record<Language, ShellTexts>> = {
     invalidProfile: (detail) => `Questo indirizzo non indica alcun dispositivo: ${detail}`,
     screenFailed: 'Questa schermata si è fermata a causa di un errore.',
     menu: 'Menu',
+    back: 'Indietro',
   },
 };

@@ -16,6 +16,8 @@ export interface LauncherPinPanelProps {
   readonly launcherPin?: string;
   /** Asks the device to open its launcher; `NativePlatform.launchKorvanaTimeLauncher` unless given. */
   readonly openLauncher?: () => Promise<void>;
+  /** On a screen whose texts are all enlarged (the terminal's pairing), the panel's are too. */
+  readonly enlarged?: boolean;
 }
 
 export const launcherPinLength = 6;
@@ -34,6 +36,7 @@ export function LauncherPinPanel({
   onClose,
   launcherPin = buildSettings.launcherPin,
   openLauncher = launchNatively,
+  enlarged = false,
 }: LauncherPinPanelProps) {
   const texts = useLocalizations();
   const content = useRef<HTMLDivElement>(null);
@@ -47,7 +50,7 @@ export function LauncherPinPanel({
 
   return (
     <IonModal
-      className="kt-pin-panel"
+      className={enlarged ? 'kt-pin-panel kt-enlarged' : 'kt-pin-panel'}
       isOpen={isOpen}
       onDidDismiss={onClose}
       // The sheet takes the focus as it opens; the first box then gets it for typing.

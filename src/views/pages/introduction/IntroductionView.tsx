@@ -68,11 +68,11 @@ function useConnected(network: NetworkState): boolean | undefined {
   return connected;
 }
 
-function useOperations(cubit: IntroductionCubit): IntroductionOperations {
+function useOperations(cubit: IntroductionCubit, state: IntroductionState): IntroductionOperations {
   const platform = usePlatform();
   const texts = useLocalizations();
   const navigator = useNavigator();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   // The operations keep the screen state, so they live as long as the cubit;
   // what they show goes through the latest hooks.
@@ -129,6 +129,10 @@ function useOperations(cubit: IntroductionCubit): IntroductionOperations {
       }),
     [platform, operations],
   );
+  // A bar about an earlier refused code would lie over "Done" once paired.
+  useEffect(() => {
+    if (state === IntroductionState.Success) void dismissToast();
+  }, [state, dismissToast]);
   return operations;
 }
 
@@ -140,7 +144,7 @@ export function IntroductionView({ cubit }: { readonly cubit: IntroductionCubit 
     (listener) => cubit.subscribe(listener),
     () => cubit.state,
   );
-  const operations = useOperations(cubit);
+  const operations = useOperations(cubit, state);
   const pages = _getPageViewModels(useConnected(platform.network));
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>();
   const [index, setIndex] = useState(0);

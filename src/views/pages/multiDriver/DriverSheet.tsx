@@ -24,7 +24,6 @@ export interface DriverSheetProps {
   readonly open: boolean;
   readonly height: number;
   readonly landscape: boolean;
-  readonly screenWidth: number;
   /** Room the status line leaves at each end, where the badge marker reaches into it. */
   readonly footerInsets: { readonly left: number; readonly right: number };
   readonly textScaleFactor: number;
@@ -73,7 +72,9 @@ function ListToggle({
           onClick={() => onChoose(page)}
           style={{ fontSize: scaled(20) }}
         >
-          <span className="kt-sheet-toggle-label">{label}</span>
+          <FittedText className="kt-sheet-toggle-label" size={scaled(20)}>
+            {label}
+          </FittedText>
           {count > 0 && <span className={`kt-count ${badge}`}>{count}</span>}
         </button>
       ))}
@@ -95,14 +96,12 @@ function DayContent(props: DriverSheetProps) {
   if (props.driverSupplements.length === 0) {
     return <div style={{ fontSize: scaled(15) }}>{texts.noSupplementsAtThisDay}</div>;
   }
-  const sheetWidth = props.landscape ? props.screenWidth / 2 : props.screenWidth;
+  // The rows bring their own insets: 16 on the left, a sixth of the screen on the right.
   return (
-    <div style={{ paddingLeft: 16, paddingRight: sheetWidth / 6 }}>
-      <SupplementRows
-        driverSupplements={props.driverSupplements}
-        sizeFactor={props.textScaleFactor}
-      />
-    </div>
+    <SupplementRows
+      driverSupplements={props.driverSupplements}
+      sizeFactor={props.textScaleFactor}
+    />
   );
 }
 

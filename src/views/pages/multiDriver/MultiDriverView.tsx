@@ -170,7 +170,6 @@ export function MultiDriverView({
         open={sheet.open}
         height={sheetHeight}
         landscape={landscape}
-        screenWidth={viewport.width}
         footerInsets={{
           left: footerClear.left - footerLine.left,
           right: footerLine.right - footerClear.right,

@@ -146,7 +146,7 @@ export function MultiDriverIntroductionView({ cubit }: MultiDriverIntroductionVi
           </div>
         </div>
       </div>
-      <LauncherPinPanel isOpen={pinPanelOpen} onClose={() => setPinPanelOpen(false)} />
+      <LauncherPinPanel enlarged isOpen={pinPanelOpen} onClose={() => setPinPanelOpen(false)} />
     </IonPage>
   );
 }

@@ -102,7 +102,7 @@ function SideMenu({
                     )
                 }
               >
-                <IonIcon icon={settingsSharp} slot="start" aria-hidden />
+                <IonIcon icon={settingsSharp} slot="start" aria-hidden="true" />
                 <IonLabel>{texts.settings}</IonLabel>
               </IonItem>
             </IonMenuToggle>
