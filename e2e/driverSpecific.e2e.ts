@@ -219,6 +219,18 @@ describe('personal stamping screen', () => {
     expect((await deviceBookings())[0]?.booking.Latitude).toBeNull();
   });
 
+  it('takes the bar away when the side menu opens over the page', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    await slide(page);
+    await barShown(page, 'Booking synchronized');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText('Settings').waitFor(slow);
+    // At once, not after the bar's ten seconds.
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.getByText('Booking synchronized').isVisible()).toBe(false);
+  });
+
   it.each([
     { offline: false, text: 'Booking synchronized' },
     { offline: true, text: 'Booking saved locally' },
@@ -462,6 +474,27 @@ describe('looks and bad input', () => {
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await pullSheetUp(page);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+
+  it('lets the keyboard reach the lists only once the sheet is pulled up', async () => {
+    const page = await pairedPhone({ driverId: '1001' });
+    await openScreen(page, 'Müller Anna');
+    const focusedNames = async () => {
+      const names: string[] = [];
+      for (let i = 0; i < 20; i++) {
+        await page.keyboard.press('Tab');
+        names.push(
+          await page.evaluate(() => {
+            const focused = document.activeElement;
+            return focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
+          }),
+        );
+      }
+      return names;
+    };
+    expect((await focusedNames()).filter((name) => name.startsWith('Supplements'))).toEqual([]);
+    await pullSheetUp(page);
+    expect((await focusedNames()).some((name) => name.startsWith('Supplements'))).toBe(true);
   });
 
   it('shows a driver without balances as dashes and an empty day', async () => {

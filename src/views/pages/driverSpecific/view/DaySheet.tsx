@@ -99,6 +99,8 @@ export function DaySheet(props: DaySheetProps) {
   const date = useObservableValue(values.currentDate);
   const breakpoints = useBreakpoints();
   const [activePage, setActivePage] = useState(0);
+  // Collapsed, the lists lie under the footer: the keyboard must not walk into what nobody sees.
+  const [collapsed, setCollapsed] = useState(true);
   const dateText = formatDateOrDash(date, 'EEE dd.MM.yyyy', texts.language);
   const handleName = sheetHandleNames[texts.language];
   useEffect(() => nameSheetHandle(sheet.current, handleName), [sheet, handleName]);
@@ -118,7 +120,10 @@ export function DaySheet(props: DaySheetProps) {
       expandToScroll={false}
       handle
       handleBehavior="cycle"
-      onIonBreakpointDidChange={props.onSettled}
+      onIonBreakpointDidChange={(event) => {
+        setCollapsed(event.detail.breakpoint <= (breakpoints[0] ?? 0));
+        props.onSettled();
+      }}
       onDidPresent={() => nameSheetHandle(sheet.current, handleName)}
     >
       <IonHeader className="ion-no-border">
@@ -128,7 +133,7 @@ export function DaySheet(props: DaySheetProps) {
           </button>
         </div>
       </IonHeader>
-      <IonContent>
+      <IonContent inert={collapsed}>
         <ListToggle values={values} />
         <Swiper
           className="kt-day-pages"

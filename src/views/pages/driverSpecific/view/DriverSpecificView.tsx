@@ -95,6 +95,11 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
     return { refreshDay, reload, stampNow };
   }, [values, platform, bars, dialogs, texts]);
 
+  // A bar is about this page: over the menu or a screen pushed on top it would hide their controls.
+  useEffect(() => {
+    if (!inView) bars.hideCurrent();
+  }, [inView, bars]);
+
   // The screen opens once; what it calls later is always the latest.
   const latest = useRef({ actions, dialogs });
   latest.current = { actions, dialogs };
