@@ -164,6 +164,8 @@ describe('badge stamping at the terminal', () => {
   it('back online, hides the offline panel at once for assistive technology and fades it out with its text', async () => {
     const page = await openTerminal();
     const offline = 'Korvana Time ist offline';
+    // Held still, so that the fade's end comes only when the test moves the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await context.setOffline(true);
     await page.clock.runFor(3_500);
     await page.getByRole('status').filter({ hasText: offline }).waitFor(slow);
