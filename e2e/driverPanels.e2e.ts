@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousAccessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { launchChromium } from './support/browser';
 import { type ServedApp, serveBuiltApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
@@ -136,7 +136,7 @@ describe('driver panels in Chromium', () => {
     '%s at %o in %s has no serious accessibility finding',
     async (scenario, viewport, scheme) => {
       const shown = await showPanels(scenario, 'de', viewport, scheme);
-      expect(await seriousAccessibilityViolations(shown.page)).toEqual([]);
+      expect(await accessibilityViolations(shown.page)).toEqual([]);
       await shown.close();
     },
   );

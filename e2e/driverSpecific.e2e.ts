@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
 import type { TestServer } from '../fleet-server/src/testing/testServer';
-import { seriousAccessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { atRest } from './support/atRest';
 import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
@@ -471,9 +471,9 @@ describe('looks and bad input', () => {
   it('has no serious accessibility findings, open and collapsed', async () => {
     const page = await pairedPhone({ driverId: '1001' });
     await openScreen(page, 'Müller Anna');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await pullSheetUp(page);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it('lets the keyboard reach the lists only once the sheet is pulled up', async () => {
@@ -527,11 +527,11 @@ describe('looks and bad input', () => {
       });
       await openScreen(page, 'Müller Anna');
       await screenshot(page, `${width}-${colorScheme}-collapsed`);
-      expect(await seriousAccessibilityViolations(page)).toEqual([]);
+      expect(await accessibilityViolations(page)).toEqual([]);
       await pullSheetUp(page);
       await pageBackToBookings(page);
       await screenshot(page, `${width}-${colorScheme}-middle`);
-      expect(await seriousAccessibilityViolations(page)).toEqual([]);
+      expect(await accessibilityViolations(page)).toEqual([]);
       await pullSheetUp(page);
       await screenshot(page, `${width}-${colorScheme}-open`);
     },

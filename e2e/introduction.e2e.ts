@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
 import { lookupAppLocalizations } from '../src/l10n/AppLocalizations';
-import { seriousAccessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
 import { fakeCameraFlags, writeQrVideo } from './support/fakeCamera';
@@ -361,15 +361,15 @@ describe('accessibility and look', () => {
       ]) {
         const name = `${viewport.width}-${colorScheme}`;
         const screen = await Onboarding.open({ colorScheme, viewport });
-        expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+        expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`welcome-${name}`);
         await screen.toPairing();
         await screen.page.waitForTimeout(600);
-        expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+        expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`pairing-${name}`);
         await screen.type(await newCode('1001'));
         await screen.text(en.linked).waitFor();
-        expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+        expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`success-${name}`);
       }
     }

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal, pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import type { TestServer } from '../fleet-server/src/testing/testServer';
-import { seriousAccessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
@@ -262,7 +262,7 @@ describe('deleting the configuration', () => {
     await settings.getByText('Delete Configuration').click();
     const sheet = page.locator('ion-modal.kt-settings-sheet');
     await sheet.getByText('Do you want to delete your configuration').waitFor();
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Delete Configuration' }).click();
 
     await onTop(page).locator('[data-screen="IntroductionPage"]').waitFor(slow);
@@ -293,7 +293,7 @@ describe('the settings screen of a terminal', () => {
     expect(await size(de('settings'))).not.toBe('28px');
     expect(await settings.getByText(de('sendGpsLocation')).count()).toBe(0);
     expect(await settings.getByText(de('deleteConfiguration')).count()).toBe(0);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it('asks for the launcher with the PIN 350926 and does nothing with another', async () => {
@@ -359,17 +359,17 @@ describe('the log mail in the browser', () => {
 describe('About Korvana Time', () => {
   it('shows the maker and opens the licences of the packages in the bundle', async () => {
     const { page, settings } = await openPhoneSettings('phone', []);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await settings.getByText('About Korvana Time').click();
     const about = onTop(page);
     await about.getByText('A product from Quellmar AG').waitFor();
     await about.getByText(/^Support: /).waitFor();
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await about.getByRole('button', { name: 'Open Source Licenses' }).click();
     const licences = onTop(page);
     await licences.getByRole('heading', { name: 'Korvana Time' }).waitFor();
     await licences.getByRole('heading', { name: /^react 19\./ }).waitFor(slow);
     await licences.getByRole('heading', { name: /^@sqlite\.org\/sqlite-wasm / }).waitFor();
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../fleet-server/src/testing/testServer';
-import { seriousAccessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
@@ -47,12 +47,12 @@ async function openTerminal(): Promise<PairingScreen> {
 describe('terminal pairing', () => {
   it('shows a code the server lists as pending and pairs itself within one polling period of Add Terminal', async () => {
     const screen = await openTerminal();
-    expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+    expect(await accessibilityViolations(screen.page)).toEqual([]);
     const code = await screen.shownCode();
     const pending = await backOffice.pendingTerminals();
     expect(pending).toEqual([expect.objectContaining({ code })]);
     expect(pending[0]?.appKey).toMatch(uuidV4);
-    expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+    expect(await accessibilityViolations(screen.page)).toEqual([]);
 
     await screen.pauseClock();
     // Let an attempt that was under way end before the terminal is added.
@@ -78,7 +78,7 @@ describe('terminal pairing', () => {
 
     // axe-core waits on timers of the page.
     await screen.page.clock.resume();
-    expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+    expect(await accessibilityViolations(screen.page)).toEqual([]);
     await screen.button('Done').click();
     await screen.page.getByText('Korvana Time', { exact: true }).first().waitFor(slow);
     await expect.poll(() => screen.instructions().count()).toBe(0);
@@ -192,7 +192,7 @@ describe('terminal pairing', () => {
     await screen.page.waitForTimeout(500);
     expect(await screen.launcherNotice().count()).toBe(0);
     expect(await screen.pinPanelTitle().isVisible()).toBe(true);
-    expect(await seriousAccessibilityViolations(screen.page)).toEqual([]);
+    expect(await accessibilityViolations(screen.page)).toEqual([]);
     await screen.button('Cancel').click();
     await expect.poll(() => screen.pinPanelTitle().count(), slow).toBe(0);
 

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import { TEST_NOW, type TestServer } from '../fleet-server/src/testing/testServer';
-import { seriousAccessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { atRest, type Box } from './support/atRest';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
@@ -119,7 +119,7 @@ describe('badge stamping at the terminal', () => {
       .toBe(true);
     // The driver's own display configuration: no name format.
     await expect.poll(() => page.getByText('Rossi Luca').isVisible()).toBe(true);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     // 15 seconds after the sheet opened the driver fades and the default language returns.
     await page.clock.runFor(16_000);
@@ -331,11 +331,11 @@ describe('the terminal screen shell', () => {
   it('has no serious accessibility findings while idle, nor with the side menu open', async () => {
     const page = await openTerminal();
     await shoot(page, 'terminal-idle-1280x800');
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.getByText('Einstellungen').waitFor(slow);
     await page.clock.runFor(500);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

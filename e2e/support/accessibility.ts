@@ -10,15 +10,19 @@ export interface AccessibilityViolation {
 }
 
 /**
- * The serious and critical axe-core findings on what the page shows now.
- * Minor and moderate ones are left to review.
+ * The serious and critical axe-core findings on what the page shows now, and
+ * the landmark ones: a screen reader's user jumps between main and banner.
+ * Other minor and moderate ones are left to review.
  */
-export async function seriousAccessibilityViolations(
-  page: Page,
-): Promise<AccessibilityViolation[]> {
+export async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' ||
+        violation.impact === 'critical' ||
+        violation.id.startsWith('landmark-'),
+    )
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? '',

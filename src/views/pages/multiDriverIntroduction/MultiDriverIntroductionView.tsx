@@ -98,7 +98,7 @@ export function MultiDriverIntroductionView({ cubit }: MultiDriverIntroductionVi
 
   return (
     <IonPage>
-      <div
+      <main
         className="kt-multi-driver-introduction kt-enlarged"
         data-screen="MultiDriverIntroductionPage"
         data-state={multiDriverIntroductionStateText(state)}
@@ -145,7 +145,7 @@ export function MultiDriverIntroductionView({ cubit }: MultiDriverIntroductionVi
             )}
           </div>
         </div>
-      </div>
+      </main>
       <LauncherPinPanel enlarged isOpen={pinPanelOpen} onClose={() => setPinPanelOpen(false)} />
     </IonPage>
   );

@@ -164,7 +164,8 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
 
   return (
     <>
-      <IonContent>
+      {/* Inside the frame's content, which is the page's one main landmark. */}
+      <IonContent role="none">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
