@@ -126,6 +126,7 @@ export function DaySheet(props: DaySheetProps) {
       }}
       onDidPresent={() => nameSheetHandle(sheet.current, handleName)}
     >
+      {/* The sheet's own header, not the page's banner. */}
       <IonHeader className="ion-no-border" role="none">
         <div className="kt-day-sheet-header">
           <button type="button" className="kt-day-sheet-date" onClick={props.onToday}>
