@@ -494,7 +494,10 @@ describe('looks and bad input', () => {
     };
     expect((await focusedNames()).filter((name) => name.startsWith('Supplements'))).toEqual([]);
     await pullSheetUp(page);
-    expect((await focusedNames()).some((name) => name.startsWith('Supplements'))).toBe(true);
+    // The lists open to the keyboard once the sheet has settled at its new height.
+    await expect
+      .poll(async () => (await focusedNames()).some((name) => name.startsWith('Supplements')), slow)
+      .toBe(true);
   });
 
   it('shows a driver without balances as dashes and an empty day', async () => {

@@ -9,6 +9,7 @@ import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSi
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore } from './support/profileStore/profileStore';
+import { holdPageClock } from './support/pageClock';
 
 const device = 'terminal';
 const slow = { timeout: 20_000 };
@@ -164,8 +165,8 @@ describe('badge stamping at the terminal', () => {
   it('back online, hides the offline panel at once for assistive technology and fades it out with its text', async () => {
     const page = await openTerminal();
     const offline = 'Korvana Time ist offline';
-    // Held still, so that the fade's end comes only when the test moves the clock.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    // The fade's end must not come while the test waits for the panel to leave.
+    await holdPageClock(page);
     await context.setOffline(true);
     await page.clock.runFor(3_500);
     await page.getByRole('status').filter({ hasText: offline }).waitFor(slow);
@@ -284,7 +285,9 @@ describe('the terminal screen shell', () => {
   it('shows the screensaver after 600 s, switches off at 630 s, and a touch wakes it', async () => {
     const page = await openTerminal();
     const info = page.getByRole('button', { name: 'Info' });
-    // A touch starts the count; the page clock flows on while the test talks to the page.
+    // Two seconds before the screensaver must stay two seconds however slow the host is.
+    await holdPageClock(page);
+    // A touch starts the count.
     await page.mouse.click(640, 700);
     await page.clock.runFor(598_000);
     expect(await page.getByRole('timer').count()).toBe(1);
@@ -317,6 +320,8 @@ describe('the terminal screen shell', () => {
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.getByText('Einstellungen').click();
     await page.getByRole('button', { name: 'Zurück' }).first().waitFor(slow);
+    // The count from the touch on "Zurück" must not run on while the host is slow.
+    await holdPageClock(page);
     await page.clock.runFor(700_000);
     expect(await page.locator('#kt-screen-off-cover').count()).toBe(0);
 

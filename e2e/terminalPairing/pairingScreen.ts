@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { TestServer } from '../../fleet-server/src/testing/testServer';
 import type { ServedApp } from '../support/builtApp';
 import { collectPageErrors } from '../support/pageErrors';
+import { holdPageClock } from '../support/pageClock';
 
 export interface PendingTerminal {
   readonly appKey: string;
@@ -135,17 +136,8 @@ export class PairingScreen {
   }
 
   /** Stops the page's clock a moment from now; timers then fire only on `runFor`. */
-  async pauseClock(): Promise<void> {
-    for (;;) {
-      const now = await this.page.evaluate(() => Date.now());
-      try {
-        await this.page.clock.pauseAt(now + 200);
-        return;
-      } catch (error) {
-        // The clock ran past that moment on a busy machine: try a later one.
-        if (!String(error).includes('to the past')) throw error;
-      }
-    }
+  pauseClock(): Promise<void> {
+    return holdPageClock(this.page);
   }
 
   runFor(ms: number): Promise<void> {
