@@ -320,7 +320,8 @@ describe('the terminal screen shell', () => {
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.getByText('Einstellungen').click();
     await page.getByRole('button', { name: 'Zurück' }).first().waitFor(slow);
-    // The count from the touch on "Zurück" must not run on while the host is slow.
+    // From here only the test moves the clock, so the count from the touch on "Zurück" below
+    // cannot run on while the host is slow.
     await holdPageClock(page);
     await page.clock.runFor(700_000);
     expect(await page.locator('#kt-screen-off-cover').count()).toBe(0);
