@@ -7,6 +7,7 @@ import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSi
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore } from './support/profileStore/profileStore';
+import { freeStampTime } from './support/stampTimes';
 
 const device = 'phone';
 const driverId = '1005';
@@ -52,8 +53,7 @@ afterEach(async () => {
  */
 async function pairedPhoneWithStamp(): Promise<string> {
   const { appKey } = await pairPersonal(server, driverId);
-  // On a whole minute: uploads carry the minute of a stamp.
-  const bookTime = new Date(Math.floor(Date.now() / 60_000) * 60_000 - 10 * 60_000).toISOString();
+  const bookTime = await freeStampTime(server, driverId, 10);
   await store.call('seedPersonal', device, { appKey, driverId, bookTimes: [bookTime] });
   for (const route of ['GET /api/TimeValuesMessages/driver/:id', 'GET /api/Drivers/:id']) {
     await server.admin('POST', '/faults', { route, action: 'status', status: 503 });

@@ -6,6 +6,7 @@ import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore, serveAppWithProfileStore } from './support/profileStore/profileStore';
+import { freeStampTime } from './support/stampTimes';
 
 const device = 'phone';
 const driverId = '1005';
@@ -47,7 +48,7 @@ async function receiptsOf(bookTime: string) {
 it('uploads a stamp where the browser refuses IndexedDB, with a token that lasts for the run', async () => {
   const store = new ProfileStore(context, app);
   const { appKey } = await pairPersonal(server, driverId);
-  const bookTime = new Date(Math.floor(Date.now() / 60_000) * 60_000 - 10 * 60_000).toISOString();
+  const bookTime = await freeStampTime(server, driverId, 10);
   await store.call('seedPersonal', device, { appKey, driverId, bookTimes: [bookTime] });
 
   const page = await context.newPage();

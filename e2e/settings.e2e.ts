@@ -8,6 +8,7 @@ import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSi
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore } from './support/profileStore/profileStore';
+import { freeStampTimes } from './support/stampTimes';
 import { simpleMessages, type SimpleMessageKey } from '../src/l10n';
 
 const driverId = '1005';
@@ -52,18 +53,18 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-/** Whole minutes in the past: uploads carry the minute of a stamp. */
-function minutesAgo(minutes: number): string {
-  return new Date(Math.floor(Date.now() / 60_000) * 60_000 - minutes * 60_000).toISOString();
-}
-
-/** A paired phone with stamps not yet uploaded; its load at start fails before uploading. */
-async function pairedPhone(device: string, bookTimes: readonly string[]): Promise<void> {
+/**
+ * A paired phone with stamps `minutesAgo` not yet uploaded, at the times it
+ * gives; its load at start fails before uploading.
+ */
+async function pairedPhone(device: string, minutesAgo: readonly number[]): Promise<string[]> {
   const { appKey } = await pairPersonal(server, driverId);
+  const bookTimes = await freeStampTimes(server, driverId, minutesAgo);
   await store.call('seedPersonal', device, { appKey, driverId, bookTimes });
   for (const route of blockedAtStart) {
     await server.admin('POST', '/faults', { route, action: 'status', status: 503 });
   }
+  return bookTimes;
 }
 
 /**
@@ -120,8 +121,8 @@ async function openSettings(page: Page, sendLogs = 'Send logs'): Promise<Locator
   return settings;
 }
 
-async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
-  await pairedPhone(device, bookTimes);
+async function openPhoneSettings(device: string, minutesAgo: readonly number[]) {
+  const bookTimes = await pairedPhone(device, minutesAgo);
   const page = await openApp(`device=${device}`);
   await expect.poll(failedLoads, slow).toBeGreaterThanOrEqual(1);
   const settings = await openSettings(page);
@@ -133,7 +134,7 @@ async function openPhoneSettings(device: string, bookTimes: readonly string[]) {
     .poll(async () => (await messagesShown(page)).includes('Error while loading data'), slow)
     .toBe(true);
   await server.admin('DELETE', '/faults');
-  return { page, settings };
+  return { page, settings, bookTimes };
 }
 
 async function lastRequestSeq(): Promise<number> {
@@ -171,8 +172,7 @@ async function mailedLog(page: Page, settings: Locator): Promise<string> {
 
 describe('synchronising from the settings screen', () => {
   it('uploads the pending bookings on a tap', async () => {
-    const times = [minutesAgo(20), minutesAgo(10)];
-    const { page, settings } = await openPhoneSettings('phone', times);
+    const { page, settings, bookTimes: times } = await openPhoneSettings('phone', [20, 10]);
     await expect(settings.getByText('Last bookings upload: never').count()).resolves.toBe(1);
 
     await settings.getByText('Synchronize bookings now').click();
@@ -190,7 +190,7 @@ describe('synchronising from the settings screen', () => {
   });
 
   it('ignores taps while it runs, yet starts a long press then', async () => {
-    const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
+    const { page, settings } = await openPhoneSettings('phone', [5]);
     const opened = await lastRequestSeq();
     // The tap's run waits for the server at its first step.
     await server.admin('POST', '/faults', {
@@ -236,7 +236,7 @@ describe('synchronising from the settings screen', () => {
       /^Could not load data\.\s+Please check your internet connection$/,
     ],
   ])('reports %s', async (_, fault, text) => {
-    const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
+    const { page, settings } = await openPhoneSettings('phone', [5]);
     await fault();
     await settings.getByText('Synchronize bookings now').click();
     await message(page, text).waitFor(slow);
@@ -249,7 +249,7 @@ describe('synchronising from the settings screen', () => {
 
 describe('deleting the configuration', () => {
   it('is refused while a booking is unsynchronised, then empties the store and leads to onboarding', async () => {
-    const { page, settings } = await openPhoneSettings('phone', [minutesAgo(5)]);
+    const { page, settings } = await openPhoneSettings('phone', [5]);
     await settings.getByText('Delete Configuration').click();
     const dialog = page.locator('ion-alert.kt-settings-dialog');
     await dialog.getByText(/^There are unsynchronized bookings\./).waitFor();
