@@ -74,6 +74,15 @@ describe('Booking row form', () => {
     expect(Booking.fromMap(row).Accuracy).toBeNull();
   });
 
+  it.each([Date.UTC(10000, 0, 1), 8.64e15, Date.UTC(-1, 11, 31)])(
+    'refuses to write a time the store cannot read back (%s)',
+    (at) => {
+      expect(() => fakeBooking({ BookTime: new Date(at) }).toMap()).toThrow(
+        expect.objectContaining({ record: 'Booking', field: 'BookTime' }) as Error,
+      );
+    },
+  );
+
   it('reads a NULL flag as false', () => {
     const row = { ...fakeBooking({ Id: 1, IsSynchronized: true }).toMap(), IsSynchronized: null };
     expect(Booking.fromMap(row).IsSynchronized).toBe(false);
@@ -130,6 +139,15 @@ describe('Booking.fromJson', () => {
     }
   });
 
+  it.each(['0000-01-01T00:00:00Z', '9999-12-31T23:59:00Z'])(
+    'reads a time of the first or last storable year: %s',
+    (text) => {
+      expect(Booking.fromJson(serverBooking({ DateCreation: text })).BookTime.toISOString()).toBe(
+        new Date(text).toISOString(),
+      );
+    },
+  );
+
   it('keeps a server id beyond 64 bits exact', () => {
     const json = parseServerJson(
       '{"Id":123456789012345678901234567890,"DriverId":"D1","DateCreation":"2024-03-05T07:30:00Z","Type":1}',
@@ -165,6 +183,9 @@ describe('Booking.fromJson', () => {
     ['Type', serverBooking({ Type: 1.5 })],
     ['DateCreation', serverBookingWithout('DateCreation')],
     ['DateCreation', serverBooking({ DateCreation: 'not a date' })],
+    ['DateCreation', serverBooking({ DateCreation: '+010000-01-01T00:00:00Z' })],
+    ['DateCreation', serverBooking({ DateCreation: '+275760-09-13T00:00:00Z' })],
+    ['DateCreation', serverBooking({ DateCreation: '-000001-01-01T00:00:00Z' })],
     ['Latitude', serverBooking({ Latitude: '47.5' })],
     ['Latitude', parsedBooking('"Latitude":1e999')],
     ['Longitude', serverBooking({ Longitude: true })],

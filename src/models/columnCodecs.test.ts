@@ -23,6 +23,16 @@ describe('stored times', () => {
       expect(date && toDbDateTime(date)).toBe(text);
     },
   );
+
+  // Four-digit years only: the reader and SQLite's date functions know no other.
+  it.each([
+    ['year 10000', Date.UTC(10000, 0, 1)],
+    ['the last JavaScript time', 8.64e15],
+    ['year -1', Date.UTC(-1, 0, 1)],
+    ['the first JavaScript time', -8.64e15],
+  ])('refuses to write a time of %s', (_case, at) => {
+    expect(() => toDbDateTime(new Date(at))).toThrow(RangeError);
+  });
 });
 
 describe('stored booleans', () => {

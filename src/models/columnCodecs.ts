@@ -11,9 +11,25 @@ const int64Max = 2n ** 63n - 1n;
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
-/** UTC text "yyyy-MM-dd HH:mm:ss" without a zone letter. */
+/** The last instant the stored "yyyy-MM-dd HH:mm:ss" text can hold. */
+const lastStorableTime = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+/** The first: a year of more or fewer than four digits reads back as no time. */
+const firstStorableTime = (() => {
+  const first = new Date(Date.UTC(2000, 0, 1));
+  first.setUTCFullYear(0);
+  return first.getTime();
+})();
+
+/** Whether `date` is valid and fits the store's four-digit years. */
+export function isStorableDbTime(date: Date): boolean {
+  const at = date.getTime();
+  return at >= firstStorableTime && at <= lastStorableTime;
+}
+
+/** UTC text "yyyy-MM-dd HH:mm:ss" without a zone letter; a time beyond four-digit years fails. */
 export function toDbDateTime(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('not a valid time');
+  if (!isStorableDbTime(date)) throw new RangeError('not a time of a four-digit year');
   return (
     `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
     `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`

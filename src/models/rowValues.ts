@@ -1,4 +1,4 @@
-import { toDbDateTime } from './columnCodecs';
+import { isStorableDbTime, toDbDateTime } from './columnCodecs';
 import { RecordConversionError } from './RecordConversionError';
 
 /**
@@ -30,6 +30,8 @@ export class RowValues {
 
   dateTime(field: string, value: Date): string {
     if (Number.isNaN(value.getTime())) this.fail(field, 'not a valid time');
+    if (!isStorableDbTime(value))
+      this.fail(field, `not a time of a four-digit year: ${value.toISOString()}`);
     return toDbDateTime(value);
   }
 

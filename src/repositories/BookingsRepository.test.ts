@@ -209,6 +209,62 @@ describe('BookingsRepository', () => {
     });
   });
 
+  // Texts an older build wrote for server times beyond four-digit years.
+  describe.each(['275760-09-13 00:00:00', '10000-01-01 00:00:00', '00-1-12-31 00:00:00'])(
+    'a stored row of the unreadable time %s',
+    (stored) => {
+      async function storeWithUnreadable(unreadable: Partial<Booking>): Promise<number> {
+        const readable = await BookingsRepository.insertBooking(
+          fakeBooking({ BookTime: new Date(2024, 2, 5, 8) }),
+        );
+        const spoilt = await BookingsRepository.insertBooking(fakeBooking(unreadable));
+        const connection = await DatabaseWrapper.connection();
+        await connection.execute('UPDATE Bookings SET BookTime = ? WHERE Id = ?', [stored, spoilt]);
+        return readable;
+      }
+
+      it('is passed over by the latest-booking reads', async () => {
+        const readable = await storeWithUnreadable({
+          FromServer: true,
+          IsSynchronized: true,
+          IxIdentification: badge,
+        });
+        expect((await BookingsRepository.lastBooking('D1'))?.Id).toBe(readable);
+        expect((await BookingsRepository.lastBookingByIxIdentification('D9', badge))?.Id).toBe(
+          undefined,
+        );
+        expect((await BookingsRepository.lastBookingByIxIdentification('D1', badge))?.Id).toBe(
+          readable,
+        );
+      });
+
+      it('is left out of the merge keys', async () => {
+        const readable = await storeWithUnreadable({ FromServer: true, IsSynchronized: true });
+        const connection = await DatabaseWrapper.connection();
+        const keys = await BookingsRepository.on(connection).mergeKeys();
+        expect(keys.map((key) => key.Id)).toEqual([readable]);
+      });
+
+      it('goes with the clean-up when synchronised, and stays when not', async () => {
+        const readable = await storeWithUnreadable({ FromServer: true, IsSynchronized: true });
+        const connection = await DatabaseWrapper.connection();
+        const now = new Date(2024, 2, 6);
+        await BookingsRepository.on(connection).deleteSynchronizedBookingsBeyond(now, 31);
+        const left = await connection.rawQuery('SELECT Id FROM Bookings ORDER BY Id');
+        expect(left.map((row) => row.Id)).toEqual([readable]);
+
+        const unsynchronised = await BookingsRepository.insertBooking(fakeBooking());
+        await connection.execute('UPDATE Bookings SET BookTime = ? WHERE Id = ?', [
+          stored,
+          unsynchronised,
+        ]);
+        await BookingsRepository.on(connection).deleteSynchronizedBookingsBeyond(now, 31);
+        const kept = await connection.rawQuery('SELECT Id FROM Bookings ORDER BY Id');
+        expect(kept.map((row) => row.Id)).toEqual([readable, unsynchronised]);
+      });
+    },
+  );
+
   describe('deleting synchronised bookings beyond a span', () => {
     const now = new Date(Date.UTC(2026, 5, 15, 12, 0, 0, 500));
 

@@ -20,6 +20,15 @@ export type BookingMergeKey = Pick<
 const storedTimeShape =
   '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]';
 
+/**
+ * A time of a four-digit year, the shapes the reader takes. An older build
+ * stored server times beyond them ("275760-09-13 …"), which sort last and
+ * read back as no time: the latest-booking reads pass over such a row rather
+ * than fail every stamp of its driver.
+ */
+const readableTime =
+  "BookTime GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9][ T][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*'";
+
 /** Text of a time to the millisecond, as SQLite's "%f" writes it. */
 function toDbMillis(date: Date): string {
   return `${toDbDateTime(date)}.${String(date.getUTCMilliseconds()).padStart(3, '0')}`;
@@ -109,7 +118,9 @@ export class BookingsTable {
       table,
       '(IsSynchronized = 1 OR FromServer = 1)' +
         ` AND NOT (BookTime GLOB '${storedTimeShape}' AND BookTime > ? AND BookTime < ?)` +
-        " AND (STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) <= ? OR STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) >= ?)",
+        // A time SQLite cannot read (a year beyond four digits) is no time to keep either.
+        " AND (STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) IS NULL" +
+        " OR STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) <= ? OR STRFTIME('%Y-%m-%d %H:%M:%f', BookTime) >= ?)",
       [toDbDateTime(low), toDbDateTime(high), toDbMillis(low), toDbMillis(high)],
     );
   }
@@ -155,7 +166,7 @@ export class BookingsTable {
 
   lastBooking(badge: string): Promise<Booking | null> {
     return bookings.on(this.db).first({
-      where: 'UserBadgeUID = ?',
+      where: `UserBadgeUID = ? AND ${readableTime}`,
       whereArgs: [badge],
       orderBy: 'BookTime DESC',
     });
@@ -166,7 +177,7 @@ export class BookingsTable {
     identification: Uint8Array | null,
   ): Promise<Booking | null> {
     return bookings.on(this.db).first({
-      where: 'UserBadgeUID = ? OR IxIdentification = ?',
+      where: `(UserBadgeUID = ? OR IxIdentification = ?) AND ${readableTime}`,
       whereArgs: [badge, identification],
       orderBy: 'BookTime DESC',
     });

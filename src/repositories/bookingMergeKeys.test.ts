@@ -83,8 +83,18 @@ describe('readBookingMergeKeys', () => {
     expect(await readBookingMergeKeys(await DatabaseWrapper.connection())).toEqual([]);
   });
 
+  // An older build stored server times beyond four-digit years; such a row matches no server booking.
+  it.each(['yesterday', '10000-01-01 00:00:00', '275760-09-13 00:00:00'])(
+    'passes over a row whose time text no longer reads: %s',
+    async (BookTime) => {
+      await storeRaw({ BookTime: '2026-11-20 23:00:00' });
+      await storeRaw({ BookTime });
+      const read = await readBookingMergeKeys(await DatabaseWrapper.connection());
+      expect(read.map((key) => key.Id)).toEqual([1]);
+    },
+  );
+
   it.each<[string, Record<string, SqlValue>]>([
-    ['a time that is no stored time', { BookTime: 'yesterday' }],
     ['a NULL time', { BookTime: null }],
     ['a time stored as a number', { BookTime: 20261120 }],
     ['a badge stored as text', { BookTime: '2026-11-20 23:00:00', IxIdentification: 'TIME0' }],

@@ -38,15 +38,18 @@ const notText = (value: unknown): never => fail('UserBadgeUID', `not text: ${des
  * the merge only compares.
  */
 class KeyReader {
-  private readonly times = new Map<string, Date>();
+  private readonly times = new Map<string, Date | null>();
   private readonly identifications = new Map<string, Uint8Array>();
 
-  key(row: KeyRow): BookingMergeKey {
+  /** Null for a row whose time no longer reads (an older build's): it matches no server booking. */
+  key(row: KeyRow): BookingMergeKey | null {
     const [id, badge, time, fromServer, synchronized, identification] = row;
+    const bookTime = this.time(time);
+    if (bookTime === null) return null;
     return {
       Id: typeof id === 'number' && Number.isSafeInteger(id) ? id : notInteger(id),
       UserBadgeUID: badge === null || typeof badge === 'string' ? badge : notText(badge),
-      BookTime: this.time(time),
+      BookTime: bookTime,
       FromServer: fromServer === 1,
       IsSynchronized: synchronized === 1,
       IxIdentification: this.identification(identification),
@@ -54,12 +57,12 @@ class KeyReader {
     };
   }
 
-  private time(value: unknown): Date {
+  private time(value: unknown): Date | null {
     if (value === null) fail('BookTime', 'is NULL');
     if (typeof value !== 'string') fail('BookTime', `not text: ${describe(value)}`);
     let at = this.times.get(value);
     if (at === undefined) {
-      at = parseDbDateTime(value) ?? fail('BookTime', `not a stored time: ${value}`);
+      at = parseDbDateTime(value) ?? null;
       this.times.set(value, at);
     }
     return at;
@@ -83,5 +86,10 @@ export async function readBookingMergeKeys(db: SqlExecutor): Promise<BookingMerg
   const text = row?.Keys;
   if (typeof text !== 'string') throw new Error('The bookings merge read returned no JSON text');
   const reader = new KeyReader();
-  return (JSON.parse(text) as KeyRow[]).map((keyRow) => reader.key(keyRow));
+  const keys: BookingMergeKey[] = [];
+  for (const keyRow of JSON.parse(text) as KeyRow[]) {
+    const key = reader.key(keyRow);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
 }
