@@ -199,6 +199,9 @@ describe('the 3-minute rule', () => {
     ],
     ['a latest booking 10 min in the future', new Date(2024, 2, 6, 9, 50, 0), false],
     ['3 min after a future booking', new Date(2024, 2, 6, 10, 3, 0), true],
+    ['a latest booking a whole day in the future', new Date(2024, 2, 5, 10, 0, 0), false],
+    // No clock is that far off: a booking so far ahead must not lock the driver out.
+    ['a latest booking more than a day in the future', new Date(2024, 2, 5, 9, 59, 0), true],
   ])('%s', async (_case, now, accepted) => {
     await BookingsRepository.insertBooking(
       Booking.stampedOnDevice({ UserBadgeUID: 'D1', BookTime: start }),
@@ -212,6 +215,22 @@ describe('the 3-minute rule', () => {
       await later(10_000);
       expect(state.messageBar).toBeNull();
     }
+  });
+
+  it('lets a driver stamp past a server booking of year 9999', async () => {
+    await BookingsRepository.insertBooking(
+      new Booking({
+        ...Booking.stampedOnDevice({ UserBadgeUID: 'D1', BookTime: new Date(9999, 11, 31, 12) }),
+        FromServer: true,
+        IsSynchronized: true,
+        ServerId: 1n,
+      }),
+    );
+    vi.setSystemTime(start);
+    const { state } = bed();
+    await read(state, badge);
+    expect((await storedBookings()).length).toBe(1);
+    expect(state.messageBar?.kind).toBeUndefined();
   });
 
   it('counts a booking of the same badge identification without a driver too', async () => {

@@ -23,6 +23,11 @@ export const messageBarMs = 10_000;
 export const driverFadeMs = 500;
 export const refreshIntervalMs = 600_000;
 const minimumMinutesBetweenStamps = 3;
+/**
+ * A latest booking further ahead than this is a bad time, not a clock
+ * difference, and does not hold the driver back.
+ */
+const mostMinutesAhead = 24 * 60;
 
 export interface MessageBar {
   readonly id: number;
@@ -329,7 +334,9 @@ export class MultiDriverViewState {
       actuator.DriverId,
       actuator.IxIdentification,
     );
-    return !last || wholeMinutesBetween(last.BookTime, time) >= minimumMinutesBetweenStamps;
+    if (!last) return true;
+    const minutes = wholeMinutesBetween(last.BookTime, time);
+    return minutes >= minimumMinutesBetweenStamps || minutes < -mostMinutesAhead;
   }
 
   async _updateUI(driver: User | null, badge: string): Promise<void> {
