@@ -25,6 +25,12 @@ describe('decimalToHourAndMinutes', () => {
     [Number.NaN, '-'],
     [Number.POSITIVE_INFINITY, '-'],
     [Number.NEGATIVE_INFINITY, '-'],
+    // Beyond a hundred years of minutes no balance is real.
+    [-1e300, '-'],
+    [1e21, '-'],
+    [-100_000_000, '-'],
+    [52_000_000, '866666:40'],
+    [-52_000_000, '-866666:40'],
   ])('%s minutes read %s', (minutes, text) => {
     expect(decimalToHourAndMinutes(minutes)).toBe(text);
   });

@@ -31,6 +31,9 @@ describe('valuePanelText', () => {
     ['no driver', configuration, '{3}', null, null, '- h'],
     ['no balance', configuration, '{3}', fakeUser({ ReferenceMinutes: 480 }), null, '- h'],
     ['a negative balance', null, '{3}', fakeUser(), -90, '-1:30 h'],
+    ['a balance beyond any real one', configuration, '{3}', fakeUser(), -1e300, '- h'],
+    ['a huge balance', configuration, '{9} d', fakeUser({ ReferenceMinutes: 480 }), 1e21, '- h'],
+    ['no finite balance', configuration, '{3}', fakeUser(), Number.NaN, '- h'],
   ])('hours and minutes with %s', (_case, chosen, format, driver, balance, text) => {
     expect(valuePanelText(chosen, format, driver, balance)).toBe(text);
   });

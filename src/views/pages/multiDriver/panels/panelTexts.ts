@@ -1,5 +1,8 @@
 import { balancePlaceholderValues } from '../../../../extensions/balancePlaceholders.ts';
-import { decimalToHourAndMinutes } from '../../driverSpecific/presentation/decimalToHourAndMinutes.ts';
+import {
+  decimalToHourAndMinutes,
+  isRealBalance,
+} from '../../driverSpecific/presentation/decimalToHourAndMinutes.ts';
 import { StringExtensions } from '../../../../extensions/StringExtensions.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
@@ -42,7 +45,7 @@ export function valuePanelText(
   driver: User | null,
   balance: number | null,
 ): string {
-  if (configuration === null || format === null || driver === null || balance === null) {
+  if (configuration === null || format === null || driver === null || !isRealBalance(balance)) {
     return `${decimalToHourAndMinutes(balance)} h`;
   }
   const referenceMinutes = driver.ReferenceMinutes ?? 0;
