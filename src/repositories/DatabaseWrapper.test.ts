@@ -218,7 +218,7 @@ describe('DatabaseWrapper when a step fails', () => {
     },
     { case: 'version 27, step 28', from: 27, failWhen: isStatement('UPDATE Bookings') },
   ])(
-    '$case: nothing changes and the open stays failed for the process',
+    '$case: nothing changes, every waiting caller gets the failure, and the next use tries again',
     async ({ from, failWhen }) => {
       await createDatabaseFileAt(filePath, from, async (db) => {
         if (from > 0) await db.insert('Bookings', fakeBooking());
@@ -232,11 +232,12 @@ describe('DatabaseWrapper when a step fails', () => {
       expect(opener.closedCount()).toBe(1);
       expect(await inspectDatabaseFile(filePath)).toEqual(before);
 
-      // Every later caller of this process gets the same error; no second open is tried.
-      await expect(DatabaseWrapper.connection()).rejects.toBe(failure);
+      // A later use opens again, and fails again the same way without changing anything.
       const repositoryCall = async () => (await DatabaseWrapper.connection()).query('Bookings');
-      await expect(repositoryCall()).rejects.toBe(failure);
-      expect(opener.openCount()).toBe(1);
+      await expect(repositoryCall()).rejects.toBeInstanceOf(InjectedStatementFailure);
+      expect(opener.openCount()).toBe(2);
+      expect(opener.closedCount()).toBe(2);
+      expect(await inspectDatabaseFile(filePath)).toEqual(before);
 
       // The next process starts again from the stored version.
       await DatabaseWrapper.resetForTests();
@@ -245,6 +246,27 @@ describe('DatabaseWrapper when a step fails', () => {
       expect(await readSchema(db)).toEqual(finalSchema);
     },
   );
+});
+
+describe('DatabaseWrapper on a file system that cannot be written at first', () => {
+  it('opens on the next use once it can, and callers that waited share the first failure', async () => {
+    let writable = false;
+    const readOnly = new InjectedStatementFailure('attempt to write a readonly database');
+    DatabaseWrapper.configure(
+      nodeDatabaseEnvironment(directory, async (path) => {
+        if (!writable) throw readOnly;
+        return openNodeSqlite(path);
+      }),
+    );
+    const waiting = [DatabaseWrapper.connection(), DatabaseWrapper.connection()];
+    for (const caller of waiting) await expect(caller).rejects.toBe(readOnly);
+    await expect(DatabaseWrapper.connection()).rejects.toBe(readOnly);
+
+    writable = true;
+    const db = await DatabaseWrapper.connection();
+    expect(await readSchema(db)).toEqual(finalSchema);
+    expect(await DatabaseWrapper.connection()).toBe(db);
+  });
 });
 
 describe('step 17 on an SQLite without column renaming', () => {

@@ -13,8 +13,11 @@ export class DatabaseNotConfiguredError extends Error {
 
 /**
  * Owns the one connection of this execution context. The open starts when the
- * instance is created and is never retried: a failed open stays failed until
- * the process ends, so no caller writes into a half-upgraded file.
+ * instance is created. A failed open (a read-only or full file system at
+ * start, say) is tried again by the next use rather than kept for the rest of
+ * the process: its upgrade ran in one transaction that was rolled back, so no
+ * caller ever writes into a half-upgraded file. Callers already waiting share
+ * the failure of the open they waited for.
  */
 export class DatabaseWrapper {
   static readonly fileName = 'db_korvana_time.db';
@@ -22,12 +25,29 @@ export class DatabaseWrapper {
   private static environment: DatabaseEnvironment | undefined;
   private static instance: DatabaseWrapper | undefined;
 
-  readonly _db: Promise<SqliteConnection>;
+  private opening: Promise<SqliteConnection>;
+  private openFailed = false;
 
   private constructor(private readonly environment: DatabaseEnvironment) {
-    this._db = this._initializeDatabase();
+    this.opening = this.startOpen();
+  }
+
+  /** The open of the connection, the one running or finished; a failed one is started again. */
+  get _db(): Promise<SqliteConnection> {
+    if (this.openFailed) {
+      this.openFailed = false;
+      this.opening = this.startOpen();
+    }
+    return this.opening;
+  }
+
+  private startOpen(): Promise<SqliteConnection> {
+    const opening = this._initializeDatabase();
     // Callers see the failure when they wait; the promise itself must not go unhandled.
-    this._db.catch(() => undefined);
+    opening.catch(() => {
+      if (this.opening === opening) this.openFailed = true;
+    });
+    return opening;
   }
 
   /** Chosen once by the composition root of each execution context. */
@@ -53,7 +73,7 @@ export class DatabaseWrapper {
     const instance = DatabaseWrapper.instance;
     DatabaseWrapper.instance = undefined;
     DatabaseWrapper.environment = undefined;
-    if (instance) await instance._db.then((db) => db.close()).catch(() => undefined);
+    if (instance) await instance.opening.then((db) => db.close()).catch(() => undefined);
   }
 
   async _initializeDatabase(): Promise<SqliteConnection> {
