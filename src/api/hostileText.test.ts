@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthorizationFailedException, InvalidPathSegmentError } from './errors';
+import { hashApi } from './hashApi';
 import { pathSegment } from './pathSegment';
 import { tokenForm } from './tokenForm';
 
@@ -18,6 +19,13 @@ describe('text that UTF-8 cannot write', () => {
     expect(() => tokenForm('postToken', { username: loneLow })).toThrow(
       AuthorizationFailedException,
     );
+  });
+
+  it.each([
+    ['app key', loneHigh, 'driver-1'],
+    ['secret', 'app-1', loneLow],
+  ])('is refused in the %s of a password with a typed error', async (_part, appKey, secret) => {
+    await expect(hashApi(appKey, secret)).rejects.toBeInstanceOf(AuthorizationFailedException);
   });
 
   it('leaves a proper surrogate pair to be encoded', () => {

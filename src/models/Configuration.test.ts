@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseWrapper } from '../repositories/DatabaseWrapper';
 import { useTempDatabase, type TempDatabase } from '../repositories/testing/tempDatabase';
 import { Configuration, ConfigurationKey, ConfigurationValueError } from './Configuration';
+import { RecordConversionError } from './RecordConversionError';
 
 async function storedRows(): Promise<unknown[]> {
   const db = await DatabaseWrapper.connection();
@@ -24,6 +25,14 @@ describe('Configuration store', () => {
     expect(await storedRows()).toEqual([{ Key: 'appkey', Value: 'second' }]);
     expect((await Configuration.getConfiguration('appkey'))?.getStringValue()).toBe('second');
     expect((await Configuration.getConfiguration('AppKey'))?.Key).toBe('appkey');
+  });
+
+  it('refuses a text with half a surrogate pair, which SQLite would change, and keeps the stored one', async () => {
+    await Configuration.insertConfiguration(ConfigurationKey.AppKey, 'first');
+    await expect(
+      Configuration.insertConfiguration(ConfigurationKey.AppKey, 'app\ud800'),
+    ).rejects.toBeInstanceOf(RecordConversionError);
+    expect(await storedRows()).toEqual([{ Key: 'appkey', Value: 'first' }]);
   });
 
   it('writes booleans as "True" and "False"', async () => {

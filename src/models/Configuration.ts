@@ -2,7 +2,9 @@ import type { SqlRow } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from '../repositories/DatabaseWrapper';
 import { recordQueries } from '../repositories/recordQueries';
 import { parseDbDateTime, toDbDateTime } from './columnCodecs';
+import { RecordConversionError } from './RecordConversionError';
 import { RowFields } from './rowFields';
+import { hasLoneSurrogate } from './wellFormedText';
 
 /** Every key the application keeps in the store, in the spelling callers pass. */
 export const ConfigurationKey = {
@@ -43,6 +45,10 @@ const normalizeKey = (key: string): string => key.toLowerCase();
 function encodeValue(value: string | boolean | Date): string {
   if (typeof value === 'boolean') return value ? 'True' : 'False';
   if (value instanceof Date) return toDbDateTime(value);
+  // SQLite would store U+FFFD in its place: an app key read back would name another account.
+  if (hasLoneSurrogate(value)) {
+    throw new RecordConversionError(table, 'Value', 'text with half a surrogate pair');
+  }
   return value;
 }
 

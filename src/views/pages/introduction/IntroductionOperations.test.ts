@@ -8,6 +8,7 @@ import {
 import { lookupAppLocalizations } from '../../../l10n/index.ts';
 import type { User } from '../../../models/User.ts';
 import { fakeUser } from '../../../models/testing/fakeUser.ts';
+import { hasLoneSurrogate } from '../../../models/wellFormedText.ts';
 import type {
   CameraPermissionStatus,
   CodeScanner,
@@ -163,6 +164,18 @@ describe('checking a code', () => {
     expect(events).toEqual([]);
   });
 
+  // Stored, such a code would come back with U+FFFD in its place, and log in as another user.
+  it.each(['app\ud800-1:1001', 'app-1:10\udc0001', '\udfff:1001'])(
+    'refuses a code with half a surrogate pair as invalid, storing and sending nothing: %j',
+    async (code) => {
+      const { operations, states, stored, events } = screen();
+      expect(await operations.sendTypedCode(code)).toBe(false);
+      expect(states).toEqual([IntroductionState.CheckingCode, IntroductionState.InvalidCode]);
+      expect(stored.size).toBe(0);
+      expect(events).toEqual([`message ${texts.qrCodeNotValid}`]);
+    },
+  );
+
   it('a later successful check overwrites the stored code', async () => {
     let pairs = false;
     const { operations, stored } = screen({ pairing: async () => pairs });
@@ -184,7 +197,7 @@ describe('checking a code', () => {
           const { operations, stored, events } = screen({ pairing: async () => false });
           expect(await operations.sendTypedCode(code)).toBe(false);
           const parts = code.split(':');
-          if (parts.length < 2) {
+          if (parts.length < 2 || hasLoneSurrogate(code)) {
             expect(stored.size).toBe(0);
           } else {
             expect(Object.fromEntries(stored)).toEqual({ APIKey: code, AppKey: parts[0] });

@@ -2,6 +2,7 @@ import { AuthorizationFailedException, UserFetchException } from '../../../api/e
 import type { AppLocalizations } from '../../../l10n/index.ts';
 import { ConfigurationKey } from '../../../models/Configuration.ts';
 import type { User } from '../../../models/User.ts';
+import { hasLoneSurrogate } from '../../../models/wellFormedText.ts';
 import type {
   Camera,
   CameraPermissionStatus,
@@ -117,6 +118,12 @@ export class IntroductionOperations {
   async _handleDriverSpecificCode(code: string): Promise<boolean> {
     const { cubit, api, configuration, texts, showError } = this.dependencies;
     const [appKey = '', driverId = ''] = codeParts(code);
+    // Stored, half a surrogate pair comes back as U+FFFD: the login would name another account.
+    if (hasLoneSurrogate(code)) {
+      cubit.emit(IntroductionState.InvalidCode);
+      showError(texts.qrCodeNotValid);
+      return false;
+    }
     await configuration.insertConfiguration(ConfigurationKey.APIKey, code);
     await configuration.insertConfiguration(ConfigurationKey.AppKey, appKey);
     if (!(await api.initializeApiAndChangePassword(driverId))) {
