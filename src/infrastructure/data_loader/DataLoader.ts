@@ -312,7 +312,7 @@ export class DataLoader {
   }
 
   _storeBookings(serverBookings: readonly Booking[]): Promise<void> {
-    return storeBookings(serverBookings);
+    return storeBookings(serverBookings, this.context.now());
   }
 
   _storeDriverSupplements(

@@ -16,7 +16,11 @@ export class BadgeDriverWithoutIdError extends Error {
   }
 }
 
-async function storeBadgeRecord(badge: string, info: AllInOneDriverActuatorInfo): Promise<void> {
+async function storeBadgeRecord(
+  badge: string,
+  info: AllInOneDriverActuatorInfo,
+  now: Date,
+): Promise<void> {
   const driverId = info.user.BadgeUID;
   if (driverId === null) throw new BadgeDriverWithoutIdError(badge);
   if (await UserRepository.getUser(driverId)) await UserRepository.updateUser(info.user);
@@ -37,7 +41,7 @@ async function storeBadgeRecord(badge: string, info: AllInOneDriverActuatorInfo)
     await TerminalConfigurationsRepo.insertTerminalConfiguration(configuration);
   }
 
-  await storeBookings(info.timeBookings);
+  await storeBookings(info.timeBookings, now);
   // Only this driver's entries are replaced; other drivers' stay.
   await storeDriverSupplements(info.driverSupplements, driverId);
 }
@@ -52,7 +56,7 @@ export async function getInfoOfDriverActuatorByRfid(
     const info = await context.serverCall('getDriverActuatorByRfid', (api) =>
       api.getDriverActuatorByRfid(badge),
     );
-    if (info) await storeBadgeRecord(badge, info);
+    if (info) await storeBadgeRecord(badge, info, context.now());
   } catch (error) {
     if (noteFailure(context, step, error, [AuthorizationFailedException])) throw error;
   }

@@ -3,12 +3,18 @@ import type { BookingMergeKey } from '../../repositories/BookingsRepository';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
 import { planBookingMerge, vanishedServerBookings, type DayListDriver } from './bookingMerge';
 import { sortServerBookings } from './bookingOrder';
+import { keptByCleanUp } from './cleanUp';
 
 export interface BookingMergeRequest {
   readonly serverBookings: readonly Booking[];
   readonly dayListDriver: DayListDriver;
   /** Personal device: bookings of this driver that came from the server and are gone there are removed. */
   readonly removeVanishedOf?: string;
+  /**
+   * The load's time: server bookings the clean-up removes around it are left
+   * out, or every load would delete and store them again. Without it none is.
+   */
+  readonly now?: Date;
 }
 
 /**
@@ -17,14 +23,19 @@ export interface BookingMergeRequest {
  * new server booking, and a failed merge leaves the table as it was.
  */
 export function mergeServerBookings(request: BookingMergeRequest): Promise<void> {
-  const sorted = sortServerBookings(request.serverBookings);
+  const { now } = request;
+  const serverBookings =
+    now === undefined
+      ? request.serverBookings
+      : request.serverBookings.filter((b) => keptByCleanUp(b.BookTime, now));
+  const sorted = sortServerBookings(serverBookings);
   return inStoreTransaction(async ({ bookings }) => {
     let local = await bookings.mergeKeys();
     if (request.removeVanishedOf !== undefined) {
       const driver = request.removeVanishedOf;
       const gone = vanishedServerBookings(
         local.filter((b) => b.UserBadgeUID === driver),
-        request.serverBookings,
+        serverBookings,
       );
       await bookings.deleteBookings(gone.map((b) => b.Id));
       const goneIds = new Set(gone.map((b) => b.Id));

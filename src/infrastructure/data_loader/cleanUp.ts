@@ -5,6 +5,13 @@ import type { LoaderContext } from './LoaderContext';
 /** Synchronised bookings are kept for 30 whole days either side of now. */
 export const retentionDays = 30;
 
+const deletedFromMs = (retentionDays + 1) * 24 * 60 * 60 * 1000;
+
+/** Whether the clean-up at `now` keeps a synchronised booking of `time`, as its DELETE judges. */
+export function keptByCleanUp(time: Date, now: Date): boolean {
+  return Math.abs(time.getTime() - now.getTime()) < deletedFromMs;
+}
+
 /**
  * One DELETE: a synchronised booking goes once the whole days between it and
  * now, truncated towards zero, exceed 30 either way, i.e. from 31 days apart.

@@ -14,7 +14,7 @@ import { BookingsRepository } from '../../repositories/BookingsRepository';
 import { DatabaseWrapper } from '../../repositories/DatabaseWrapper';
 import { UserRepository } from '../../repositories/UserRepository';
 import type { DataLoaderApi } from './DataLoaderApi';
-import { useLoaderTestBed, type LoaderTestBed } from './testing/loaderTestBed';
+import { testNow, useLoaderTestBed, type LoaderTestBed } from './testing/loaderTestBed';
 
 let bed: LoaderTestBed | undefined;
 afterEach(async () => {
@@ -189,6 +189,23 @@ describe('a second load of the same answers', () => {
     const { afterFirst, afterSecond } = await loadTwice(mode, server, []);
     expect(afterSecond).toEqual(afterFirst);
   });
+
+  // The clean-up of every load would delete it again, so each load stored it anew.
+  it.each(modes)(
+    'stores no booking older than the clean-up keeps, nor one as far ahead (%s)',
+    async (mode) => {
+      const daysFromNow = (days: number) => new Date(testNow.getTime() + days * 86_400_000);
+      const beyond = [daysFromNow(-40), daysFromNow(-31), daysFromNow(31), daysFromNow(400)];
+      const kept = [daysFromNow(-30.9), daysFromNow(30.9)];
+      const bookings = [...beyond, ...kept].map(
+        (BookTime, i) =>
+          new Booking({ ...ofNobody, UserBadgeUID: 'D1', ServerId: BigInt(i + 1), BookTime }),
+      );
+      const { afterFirst, afterSecond } = await loadTwice(mode, { ...none, bookings }, []);
+      expect(afterSecond).toEqual(afterFirst);
+      expect(afterFirst.Bookings?.map((row) => row.ServerId)).toEqual([5, 6]);
+    },
+  );
 
   it.each(modes)('leaves the store as the first left it (%s)', async (mode) => {
     await fc.assert(

@@ -48,6 +48,7 @@ export function getBookingsFromServer(context: LoaderContext, driverId: string):
       serverBookings,
       dayListDriver: () => driverId,
       removeVanishedOf: driverId,
+      now: context.now(),
     });
   });
 }

@@ -132,8 +132,8 @@ async function serverActuatorWrites(
 }
 
 /** Merges each server booking with the day list of its own driver or badge. */
-export function storeBookings(serverBookings: readonly Booking[]): Promise<void> {
-  return mergeServerBookings({ serverBookings, dayListDriver: (b) => b.UserBadgeUID });
+export function storeBookings(serverBookings: readonly Booking[], now: Date): Promise<void> {
+  return mergeServerBookings({ serverBookings, dayListDriver: (b) => b.UserBadgeUID, now });
 }
 
 /** Local copies the server no longer lists stay until the 30-day clean-up. */
@@ -142,7 +142,10 @@ export function getBookingsAllFromServer(context: LoaderContext): Promise<void> 
   const expected = [BookingsUploadException, BookingsFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the bookings of all drivers`);
-    await storeBookings(await context.serverCall('getAllBookings', (api) => api.getAllBookings()));
+    await storeBookings(
+      await context.serverCall('getAllBookings', (api) => api.getAllBookings()),
+      context.now(),
+    );
   });
 }
 
