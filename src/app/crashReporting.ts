@@ -19,7 +19,10 @@ export function createCrashReporter(platform: Platform, logger: Logger): CrashRe
       webhookUrl: buildSettings.crashWebhookUrl,
       network: platform.network,
       post: (url, request) => fetch(url, request),
-      buildMessage: createWebhookMessageBuilder(() => UserRepository.getAllUsers()),
+      buildMessage: createWebhookMessageBuilder(
+        () => UserRepository.getAllUsers(),
+        platform.secretTagger,
+      ),
     }),
     isDebugBuild: buildSettings.isDebugBuild,
     log: (line) => logger.warning(line),

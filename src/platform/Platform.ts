@@ -12,6 +12,7 @@ import type { Orientation } from './orientation/Orientation.ts';
 import type { PackageInformation } from './packageInfo/PackageInformation.ts';
 import type { UploadPassLock } from './scheduler/UploadPassLock.ts';
 import type { SecretBox } from './secrets/SecretBox.ts';
+import type { SecretTagger } from './secrets/SecretTagger.ts';
 import type { StoreUpdate } from './storeUpdate/StoreUpdate.ts';
 import type { RandomUuid } from './uuid/RandomUuid.ts';
 import type { Vibration } from './vibration/Vibration.ts';
@@ -37,6 +38,8 @@ export interface Platform {
   readonly databaseEnvironment: DatabaseEnvironment;
   /** Seals the bearer token before it goes into the database file. */
   readonly secretBox: SecretBox;
+  /** Keys the crash reports' driver tag with this install's own secret. */
+  readonly secretTagger: SecretTagger;
   readonly location: LocationService;
   readonly mailComposer: MailComposer;
   readonly vibration: Vibration;

@@ -18,6 +18,7 @@ import { BrowserBackgroundScheduler } from './scheduler/browserBackgroundSchedul
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { uploadPassLockName, webLocksUploadPassLock } from './scheduler/webLocksUploadPassLock.ts';
 import { browserSecretBox } from './secrets/browserSecretBox.ts';
+import { browserSecretTagger } from './secrets/webCryptoSecretTagger.ts';
 import { browserDatabaseEnvironment } from './sqlite/browser/browserDatabaseEnvironment.ts';
 import { takeProfileDatabaseWorker } from './sqlite/browser/earlyDatabaseWorker.ts';
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
@@ -83,6 +84,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
       : unsharedUploadPassLock,
     databaseEnvironment: browserDatabaseEnvironment(database.open),
     secretBox: browserSecretBox(hooks.log),
+    secretTagger: browserSecretTagger(hooks.log),
     location: browserLocation(),
     mailComposer: browserMailComposer(),
     vibration: browserVibration(),

@@ -17,6 +17,7 @@ import type { Platform } from './Platform.ts';
 import type { PlatformLog } from './PlatformLog.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { browserSecretBox } from './secrets/browserSecretBox.ts';
+import { browserSecretTagger } from './secrets/webCryptoSecretTagger.ts';
 import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
 import { capacitorVibration } from './vibration/capacitorVibration.ts';
@@ -51,6 +52,7 @@ export function createCapacitorPlatform(log: PlatformLog): Platform {
     uploadPassLock: unsharedUploadPassLock,
     // The web view keeps the key in its IndexedDB, apart from the database file.
     secretBox: browserSecretBox(log),
+    secretTagger: browserSecretTagger(log),
     databaseEnvironment: {
       open: openCapacitorSqlite,
       // The plugin keeps its files in the app's own databases folder.

@@ -1,15 +1,17 @@
-/** Keeps the tags of this app apart from any other SHA-256 of a driver id. */
-const domain = 'Korvana Time crash report driver\n';
+import type { SecretTagger } from '../../platform/secrets/SecretTagger.ts';
+
 const tagLength = 8;
 
 /**
  * A short one-way tag for a driver id. The id is the secret a device's
- * password is derived from, so the chat sees only this: the same driver gives
- * the same tag, and reports of one driver still group.
+ * password is derived from, so the chat sees only this: keyed with the
+ * install's secret, the same driver gives the same tag on this device, and
+ * reports of one driver still group, while trying every id without that
+ * secret gives nothing back.
  */
-export async function driverTag(driverId: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(domain + driverId));
-  return Array.from(new Uint8Array(digest).subarray(0, tagLength / 2), (byte) =>
+export async function driverTag(tagger: SecretTagger, driverId: string): Promise<string> {
+  const mac = await tagger.tag(driverId);
+  return Array.from(mac.subarray(0, tagLength / 2), (byte) =>
     byte.toString(16).padStart(2, '0'),
   ).join('');
 }

@@ -1,4 +1,17 @@
+import {
+  createHmacSecretTagger,
+  hmacKeyParameters,
+} from '../../platform/secrets/hmacSecretTagger.ts';
+import type { SecretTagger } from '../../platform/secrets/SecretTagger.ts';
 import type { CrashReport } from './CrashReport.ts';
+
+/** A tagger with a key of fixed bytes, so a message can be compared with a fixture. */
+export function fixedKeyTagger(seed = 7): SecretTagger {
+  const bytes = Uint8Array.from({ length: 32 }, (_, i) => (seed + i) & 0xff);
+  return createHmacSecretTagger(() =>
+    crypto.subtle.importKey('raw', bytes, hmacKeyParameters, false, ['sign']),
+  );
+}
 
 export function fakeCrashReport(overrides: Partial<CrashReport> = {}): CrashReport {
   return {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fakeCrashReport } from './testing.ts';
+import { fakeCrashReport, fixedKeyTagger } from './testing.ts';
 import { createWebhookMessageBuilder, webhookMessage, type ReportUser } from './webhookMessage.ts';
 
 function fixture(name: string): string {
@@ -11,16 +11,17 @@ const anna: ReportUser = { Firstname: 'Anna', Lastname: 'Meier', BadgeUID: '04A1
 
 describe('webhook message', () => {
   it('shows the first stored user above the error', async () => {
-    const build = createWebhookMessageBuilder(async () => [
-      anna,
-      { Firstname: 'Bruno', Lastname: 'Keller', BadgeUID: '99' },
-    ]);
+    const build = createWebhookMessageBuilder(
+      async () => [anna, { Firstname: 'Bruno', Lastname: 'Keller', BadgeUID: '99' }],
+      fixedKeyTagger(),
+    );
     expect(await build(fakeCrashReport())).toBe(fixture('webhookMessage.withUser.txt'));
   });
 
   it('shows a short one-way tag instead of the driver id, the same for the same driver', async () => {
+    const tagger = fixedKeyTagger();
     const messageFor = (BadgeUID: string) =>
-      createWebhookMessageBuilder(async () => [{ ...anna, BadgeUID }])(fakeCrashReport());
+      createWebhookMessageBuilder(async () => [{ ...anna, BadgeUID }], tagger)(fakeCrashReport());
     const tagOf = async (id: string) =>
       /Anna Meier \[([0-9a-f]{8})\]/.exec(await messageFor(id))?.[1];
 
@@ -30,7 +31,10 @@ describe('webhook message', () => {
   });
 
   it('starts with the error when no user is stored', async () => {
-    const message = await createWebhookMessageBuilder(async () => [])(fakeCrashReport());
+    const message = await createWebhookMessageBuilder(
+      async () => [],
+      fixedKeyTagger(),
+    )(fakeCrashReport());
     expect(message).toBe(fixture('webhookMessage.withoutUser.txt'));
     expect(message.startsWith(' '.repeat(10) + '*Error:*')).toBe(true);
   });
@@ -42,7 +46,7 @@ describe('webhook message', () => {
 
   it('fails when the users cannot be read', async () => {
     const unreadable = new Error('no such table: Users');
-    const build = createWebhookMessageBuilder(() => Promise.reject(unreadable));
+    const build = createWebhookMessageBuilder(() => Promise.reject(unreadable), fixedKeyTagger());
     await expect(build(fakeCrashReport())).rejects.toBe(unreadable);
   });
 });

@@ -1,3 +1,4 @@
+import type { SecretTagger } from '../../platform/secrets/SecretTagger.ts';
 import { errorText } from '../logger/errorText.ts';
 import type { CrashReport, ParameterList } from './CrashReport.ts';
 import { driverTag } from './driverTag.ts';
@@ -72,19 +73,19 @@ export function webhookMessage(report: CrashReport, user: ShownUser | undefined)
   ].join('');
 }
 
-/** Builds the message with the first stored user, if any. */
-export function createWebhookMessageBuilder(getAllUsers: GetAllUsers) {
+/** Builds the message with the first stored user, if any, his id tagged by `tagger`. */
+export function createWebhookMessageBuilder(getAllUsers: GetAllUsers, tagger: SecretTagger) {
   return async (report: CrashReport): Promise<string> => {
     const [firstUser] = await getAllUsers();
-    return webhookMessage(report, firstUser && (await shownUser(firstUser)));
+    return webhookMessage(report, firstUser && (await shownUser(firstUser, tagger)));
   };
 }
 
-async function shownUser(user: ReportUser): Promise<ShownUser> {
+async function shownUser(user: ReportUser, tagger: SecretTagger): Promise<ShownUser> {
   const id = user.BadgeUID ?? null;
   return {
     Firstname: user.Firstname,
     Lastname: user.Lastname,
-    driverTag: id === null ? null : await driverTag(id),
+    driverTag: id === null ? null : await driverTag(tagger, id),
   };
 }

@@ -12,6 +12,7 @@ import { BookingsRepository } from '../../repositories/BookingsRepository';
 import { UserRepository } from '../../repositories/UserRepository';
 import { useTempDatabase } from '../../repositories/testing/tempDatabase';
 import { logMail } from '../../views/pages/settings/logMail';
+import { createMemoryKeySecretTagger } from '../../platform/secrets/hmacSecretTagger';
 import { createWebhookMessageBuilder } from '../crash/webhookMessage';
 import { fakeCrashReport } from '../crash/testing';
 import { ListOutput } from '../ListLogOutput';
@@ -154,7 +155,10 @@ async function terminalSynchronisations(): Promise<string[]> {
 
 /** The chat message of each handled error, as a release build would post it. */
 async function crashReportBodies(): Promise<string> {
-  const build = createWebhookMessageBuilder(() => UserRepository.getAllUsers());
+  const build = createWebhookMessageBuilder(
+    () => UserRepository.getAllUsers(),
+    createMemoryKeySecretTagger(),
+  );
   const bodies = await Promise.all(
     handledErrors
       .splice(0)
