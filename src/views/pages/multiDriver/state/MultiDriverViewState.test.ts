@@ -13,7 +13,13 @@ import {
   useTempDatabase,
   type TempDatabase,
 } from '../../../../repositories/testing/tempDatabase.ts';
+import {
+  fillStore,
+  giveStoreSpace,
+  integrityCheck,
+} from '../../../../repositories/testing/storeSpace.ts';
 import { UserRepository } from '../../../../repositories/UserRepository.ts';
+import { SqliteError } from '../../../../platform/sqlite/SqliteConnection.ts';
 import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
 import { terminalBadgeIdentification } from './badgeIdentification.ts';
 import { MultiDriverPageValues } from './MultiDriverPageValues.ts';
@@ -305,6 +311,36 @@ describe('an unknown badge', () => {
     expect(state.messageBar).toBeNull();
     await read(state, badge);
     expect(await storedBookings()).toHaveLength(1);
+  });
+
+  it('on a full store: no green bar for a booking that is not stored; with room again it stamps', async () => {
+    const uid = '0A1B2C3D';
+    await ActuatorsRepo.insertActuator(
+      fakeActuator({
+        Name: uid,
+        DriverId: null,
+        IxIdentification: terminalBadgeIdentification(uid),
+      }),
+    );
+    const filler = await fillStore();
+    const { state } = bed();
+    state.setOnline(false);
+    const done = state._nfcTagDiscovered(uid);
+    const failure = expect(done).rejects.toBeInstanceOf(SqliteError);
+    await later(10);
+    await failure;
+    expect(state.messageBar).toBeNull();
+    expect(await BookingsRepository.bookingsFromUser(uid)).toEqual([]);
+
+    await giveStoreSpace(filler);
+    await later(10_000);
+    await read(state, uid);
+    expect(await BookingsRepository.bookingsFromUser(uid)).toHaveLength(1);
+    expect(state.messageBar).toMatchObject({
+      kind: 'success',
+      text: 'bookingSavedBadgeUnassigned',
+    });
+    expect(await integrityCheck()).toBe('ok');
   });
 
   it('in info mode stores nothing, creates no badge record and stops the display', async () => {

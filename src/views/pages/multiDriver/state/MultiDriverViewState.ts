@@ -289,12 +289,6 @@ export class MultiDriverViewState {
       await this._updateUI(driver, badge);
       return;
     }
-    if (!driver) {
-      this.showMessageBar('success', 'bookingSavedBadgeUnassigned', () => {
-        this._rfidTimerController.stop();
-        this._rfidTimerController.reset();
-      });
-    }
     await BookingsRepository.insertBooking(
       Booking.stampedOnDevice({
         UserBadgeUID: driver ? driver.BadgeUID : badge,
@@ -302,6 +296,13 @@ export class MultiDriverViewState {
         IxIdentification: actuator.IxIdentification,
       }),
     );
+    // Only once stored: a full store must not be told as a saved booking.
+    if (!driver) {
+      this.showMessageBar('success', 'bookingSavedBadgeUnassigned', () => {
+        this._rfidTimerController.stop();
+        this._rfidTimerController.reset();
+      });
+    }
     try {
       await this._updateUI(driver, badge);
       await this.load();
