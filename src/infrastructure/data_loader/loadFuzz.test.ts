@@ -17,6 +17,7 @@ import { BookingsRepository } from '../../repositories/BookingsRepository';
 import { DatabaseWrapper } from '../../repositories/DatabaseWrapper';
 import { useTempDatabase } from '../../repositories/testing/tempDatabase';
 import { UserRepository } from '../../repositories/UserRepository';
+import { decimalToHourAndMinutes } from '../../views/pages/driverSpecific/presentation/decimalToHourAndMinutes';
 import { Logger } from '../logger/Logger';
 import { DataLoader } from './DataLoader';
 
@@ -150,9 +151,27 @@ type Mutation =
   | { kind: 'wrap'; prefix: string; suffix: string }
   | { kind: 'nest'; depth: number }
   | { kind: 'numbers'; text: string }
+  | { kind: 'time'; text: string }
+  | { kind: 'balance'; text: string }
   | { kind: 'huge' }
   | { kind: 'unreachable' }
   | { kind: 'hang' };
+
+/** Times at and beyond the edges of four-digit years, in the server's ISO form. */
+const hostileTimes = [
+  '0000-01-01T00:00:00Z',
+  '0000-01-01T00:00:00',
+  '9999-12-31T23:59:00Z',
+  '9999-12-31T23:59:59',
+  '+010000-01-01T00:00:00Z',
+  '+275760-09-13T00:00:00Z',
+  '-000001-01-01T00:00:00Z',
+];
+/** Balances and supplement minutes no driver has: negative, huge, and minus 100,000 minutes. */
+const hostileBalances = ['-100000', '-1e300', '1e21', '-1e21', '1e308', '-0.5', '9007199254740993'];
+const serverTime = /"\d{4}-\d\d-\d\dT[^"]*"/g;
+const balanceMember =
+  /("(?:TimeSaldo|VacationSaldo|WorkingTimeLastDay|ValueMinutes|ExpenseValue)"\s*:\s*)-?[\d.eE+-]+/g;
 
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({
@@ -196,6 +215,14 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
       'NaN',
     ),
   }),
+  fc.record({
+    kind: fc.constant('time' as const),
+    text: fc.constantFrom(...hostileTimes),
+  }),
+  fc.record({
+    kind: fc.constant('balance' as const),
+    text: fc.constantFrom(...hostileBalances),
+  }),
   fc.constant({ kind: 'huge' as const }),
   fc.constant({ kind: 'unreachable' as const }),
   fc.constant({ kind: 'hang' as const }),
@@ -222,6 +249,10 @@ function mutated(answer: Answer, change: Mutation): Answer | 'unreachable' | 'ha
       return { ...answer, body: '['.repeat(change.depth) + ']'.repeat(change.depth) };
     case 'numbers':
       return { ...answer, body: body.replace(/-?\d+(\.\d+)?/g, change.text) };
+    case 'time':
+      return { ...answer, body: body.replace(serverTime, `"${change.text}"`) };
+    case 'balance':
+      return { ...answer, body: body.replace(balanceMember, `$1${change.text}`) };
     case 'huge':
       return { ...answer, body: `[${'"x",'.repeat(maxAnswerBytes / 4)}"x"]` };
     default:
@@ -280,6 +311,26 @@ const tablesOfStep: Record<string, readonly string[]> = {
   _getAllUsersFromServer: ['Users'],
 };
 
+/**
+ * One bad answer never locks the driver out: the latest-booking reads of a
+ * stamp still answer, every balance shows as hours and minutes or the
+ * no-value text, and the file is sound.
+ */
+async function expectDriverStillServed(): Promise<void> {
+  const identification = Uint8Array.of(1, 2, 3);
+  await expect(BookingsRepository.lastBooking(driverId)).resolves.not.toBeUndefined();
+  await expect(
+    BookingsRepository.lastBookingByIxIdentification(driverId, identification),
+  ).resolves.not.toBeUndefined();
+  for (const user of await UserRepository.getAllUsers()) {
+    for (const balance of [user.Saldo, user.Holiday, user.IstTime]) {
+      expect(decimalToHourAndMinutes(balance)).toMatch(/^(-?\d+:\d\d|-)$/);
+    }
+  }
+  const db = await DatabaseWrapper.connection();
+  expect(await db.rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+}
+
 function isOurs(error: unknown): boolean {
   return error instanceof Error && !builtIns.some((kind) => error.constructor === kind);
 }
@@ -300,11 +351,21 @@ afterAll(() => server.close());
 const regressions: Record<Mode, [string, Mutation][]> = {
   personal: [
     ['GET /TimeBookings/driver/1001/daysBack/30', { kind: 'nest', depth: 3832 }],
+    [
+      'GET /TimeBookings/driver/1001/daysBack/30',
+      { kind: 'time', text: '+275760-09-13T00:00:00Z' },
+    ],
+    ['GET /TimeBookings/driver/1001/daysBack/30', { kind: 'time', text: '9999-12-31T23:59:00Z' }],
+    ['GET /TimeBookings/driver/1001/daysBack/30', { kind: 'time', text: '0000-01-01T00:00:00Z' }],
+    ['GET /TimeValuesMessages/driver/1001', { kind: 'balance', text: '-1e300' }],
     ['POST /token', { kind: 'numbers', text: '1e308' }],
     ['GET /TimeValuesMessages/driver/1001', { kind: 'status', status: 500 }],
   ],
   terminal: [
     ['GET /TimeBookings/daysBack/30', { kind: 'nest', depth: 9874 }],
+    ['GET /TimeBookings/daysBack/30', { kind: 'time', text: '+010000-01-01T00:00:00Z' }],
+    ['GET /TimeBookings/daysBack/30', { kind: 'time', text: '+275760-09-13T00:00:00Z' }],
+    ['GET /TimeBookings/daysBack/30', { kind: 'time', text: '9999-12-31T23:59:00Z' }],
     ['POST /token', { kind: 'numbers', text: '1e308' }],
   ],
 };
@@ -351,9 +412,11 @@ describe.each(['personal', 'terminal'] as const)('a %s load fed spoilt answers',
           }
           const stamps = (afterFirst.Bookings ?? []).filter((row) => row.Id === stampId);
           expect(stamps).toHaveLength(1);
+          await expectDriverStillServed();
 
           await load(spoilt(), mode);
           const afterSecond = await storeContents();
+          await expectDriverStillServed();
           for (const table of Object.keys(afterFirst)) {
             expect({ table, rows: afterSecond[table]?.length }).toEqual({
               table,
