@@ -39,6 +39,16 @@ describe('User row form', () => {
     expect(user.Saldo).toBeNull();
   });
 
+  // An older build wrote such texts for server times beyond four-digit years.
+  it.each(['275760-09-13 00:00:00', '10000-01-01 00:00:00', '00-1-12-31 00:00:00'])(
+    'reads a time an older build stored beyond four-digit years as absent: %s',
+    (LastUpdated) => {
+      const user = User.fromMap({ ...fakeUser().toMap(), LastUpdated });
+      expect(user.LastUpdated).toBeNull();
+      expect(user.BadgeUID).toBe(fakeUser().BadgeUID);
+    },
+  );
+
   it.each([
     ['LastUpdated', { LastUpdated: 'soon' }],
     ['Saldo', { Saldo: 'much' }],

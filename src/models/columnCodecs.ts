@@ -36,6 +36,14 @@ export function toDbDateTime(date: Date): string {
   );
 }
 
+/** The writer's shape with a year of other than four digits, as builds before the check stored. */
+const beyondFourDigitYearsPattern = /^(?!\d{4}-)[\d-]+-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** Whether `text` is a stored time whose year has more or fewer than four digits. */
+export function isStoredBeyondFourDigitYears(text: string): boolean {
+  return beyondFourDigitYearsPattern.test(text);
+}
+
 const dbDateTimePattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(\.\d+)?$/;
 
 /** Reads stored UTC text back as an instant (shown in local time by whoever formats it). */

@@ -1,5 +1,10 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite/SqliteConnection';
-import { fromDbBigInt, fromDbBoolean, parseDbDateTime } from './columnCodecs';
+import {
+  fromDbBigInt,
+  fromDbBoolean,
+  isStoredBeyondFourDigitYears,
+  parseDbDateTime,
+} from './columnCodecs';
 import { RecordConversionError } from './RecordConversionError';
 
 const describe = (value: SqlValue): string =>
@@ -86,7 +91,13 @@ export class RowFields {
   dateTime(column: string): Date {
     return this.required(column, this.asDateTime(column));
   }
+  /**
+   * A time an older build stored beyond four-digit years reads as no value:
+   * failing the row would lock its driver or badge out of every read.
+   */
   optionalDateTime(column: string): Date | null {
+    const value = this.value(column);
+    if (typeof value === 'string' && isStoredBeyondFourDigitYears(value)) return null;
     return this.optional(column, this.asDateTime(column));
   }
   optionalBytes(column: string): Uint8Array | null {
