@@ -52,6 +52,7 @@ async function box(locator: Locator) {
 }
 
 const portrait = { width: 800, height: 1280 };
+const shots = process.env.KT_SHOTS_DIR;
 const landscape = { width: 1280, height: 800 };
 
 describe('driver panels in Chromium', () => {
@@ -105,6 +106,27 @@ describe('driver panels in Chromium', () => {
     expect(saldo?.y).toBeGreaterThan(56 + 15 + (landscape.height - 56) / 5);
     await shown.close();
   });
+
+  it.each([
+    ['terminal', landscape, 'light'],
+    ['terminal', landscape, 'dark'],
+    ['phone', { width: 390, height: 844 }, 'light'],
+    ['phone', { width: 390, height: 844 }, 'dark'],
+  ] as const)(
+    'shows balances beyond any real one as no value (%s size, %o, %s)',
+    async (size, viewport, scheme) => {
+      const shown = await showPanels('beyondReal', 'en', viewport, scheme);
+      // "Yesterday" also shows yesterday's date below its value.
+      for (const name of ['Time balance', 'Holidays', 'Yesterday']) {
+        const text = await shown.page.getByRole('group', { name }).textContent();
+        expect(text?.slice(name.length)).toMatch(/^- h(\d\d\.\d\d\.\d{4})?$/);
+      }
+      if (shots)
+        await shown.page.screenshot({ path: `${shots}/panels-beyond-real-${size}-${scheme}.png` });
+      await shown.close();
+      expect(shown.errors).toEqual([]);
+    },
+  );
 
   it('keeps long names and big balances inside their panels on a narrow screen', async () => {
     const shown = await showPanels('large', 'de', { width: 390, height: 844 });
