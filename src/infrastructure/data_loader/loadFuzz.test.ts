@@ -15,6 +15,7 @@ import { createNodeSecretBox } from '../../platform/secrets/nodeSecretBox';
 import type { SqlRow } from '../../platform/sqlite/SqliteConnection';
 import { BookingsRepository } from '../../repositories/BookingsRepository';
 import { DatabaseWrapper } from '../../repositories/DatabaseWrapper';
+import { fillStore, giveStoreSpace, integrityCheck } from '../../repositories/testing/storeSpace';
 import { useTempDatabase } from '../../repositories/testing/tempDatabase';
 import { UserRepository } from '../../repositories/UserRepository';
 import { decimalToHourAndMinutes } from '../../views/pages/driverSpecific/presentation/decimalToHourAndMinutes';
@@ -430,4 +431,47 @@ describe.each(['personal', 'terminal'] as const)('a %s load fed spoilt answers',
       { seed: 1_600_003, numRuns: 60, examples: regressions[mode] },
     );
   }, 120_000);
+});
+
+describe.each(['personal', 'terminal'] as const)('a %s load on a store that fills up', (mode) => {
+  it('fails only with our own errors, loses no stamp, and loads once there is room', async () => {
+    const answers = recorded.get(mode) ?? new Map<string, Answer>();
+    const base = 'http://fleet.fuzz/api';
+    const unspoilt = () =>
+      loaderOn(clientOn(fuzzedFetch(answers, base, '', { kind: 'hang' }), base, 2_000), 2_000);
+    const db = await useTempDatabase();
+    try {
+      await prepareStore(mode);
+      await Configuration.insertConfiguration(ConfigurationKey.AppKey, 'fuzz-key');
+      if (mode === 'terminal')
+        await Configuration.insertConfiguration(ConfigurationKey.CustomerId, 'C-1');
+      const stampId = await stamp();
+      const filler = await fillStore();
+
+      const full = unspoilt();
+      const failure = await load(full, mode);
+      for (const error of [failure, ...full.reported].filter((e) => e !== undefined)) {
+        expect(isOurs(error), `${String(error)}`).toBe(true);
+      }
+      // Writes in place may still fit; whatever did not is told.
+      const failed = failure !== undefined || full.reported.length > 0 || full.failedSteps.size > 0;
+      expect(full.loader.hasError).toBe(failed);
+      const rows = await (
+        await DatabaseWrapper.connection()
+      ).rawQuery('SELECT Id FROM Bookings WHERE Id = ?', [stampId]);
+      expect(rows).toHaveLength(1);
+      expect(await integrityCheck()).toBe('ok');
+
+      await giveStoreSpace(filler);
+      const roomy = unspoilt();
+      await load(roomy, mode);
+      const [stamped] = await (
+        await DatabaseWrapper.connection()
+      ).rawQuery('SELECT IsSynchronized FROM Bookings WHERE Id = ?', [stampId]);
+      expect(stamped).toEqual({ IsSynchronized: 1 });
+      await expectDriverStillServed();
+    } finally {
+      await db.dispose();
+    }
+  }, 60_000);
 });
