@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateUtils } from '../infrastructure/DateUtils';
 import { Booking } from './Booking';
 import { RecordConversionError } from './RecordConversionError';
 import { parseServerJson, type JsonObject } from './serverJson';
@@ -139,11 +140,11 @@ describe('Booking.fromJson', () => {
     }
   });
 
-  it.each(['0000-01-01T00:00:00Z', '9999-12-31T23:59:00Z'])(
+  it.each(['0000-01-02T00:00:00Z', '9999-12-31T23:59:00Z'])(
     'reads a time of the first or last storable year: %s',
     (text) => {
-      expect(Booking.fromJson(serverBooking({ DateCreation: text })).BookTime.toISOString()).toBe(
-        new Date(text).toISOString(),
+      expect(Booking.fromJson(serverBooking({ DateCreation: text })).BookTime).toEqual(
+        DateUtils.toWholeMinute(new Date(text)),
       );
     },
   );

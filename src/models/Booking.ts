@@ -1,6 +1,6 @@
 import { DateUtils } from '../infrastructure/DateUtils';
 import type { SqlRow } from '../platform/sqlite/SqliteConnection';
-import { toDbBigInt, toDbBoolean } from './columnCodecs';
+import { isStorableDbTime, toDbBigInt, toDbBoolean } from './columnCodecs';
 import { isoDateTime } from './jsonFieldExtras';
 import { JsonFields } from './jsonFields';
 import type { RecordFields } from './recordFields';
@@ -148,7 +148,11 @@ function serverBookTime(fields: JsonFields): Date {
   const cacheable = typeof text === 'string' && text.endsWith('Z');
   const known = cacheable ? bookTimes.get(text) : undefined;
   if (known !== undefined) return new Date(known);
-  const time = DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation')).getTime();
+  const minute = DateUtils.toWholeMinute(isoDateTime(fields, 'DateCreation'));
+  // A zone of seconds (local mean time before 1900) can carry the first minute of year 0 before it.
+  if (!isStorableDbTime(minute))
+    fields.fail('DateCreation', `not a storable time: ${String(text)}`);
+  const time = minute.getTime();
   if (cacheable) {
     if (bookTimes.size >= bookTimesKept) bookTimes.clear();
     bookTimes.set(text, time);
