@@ -3,6 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
+import { CrashReporter } from '../../../infrastructure/crash/CrashReporter.ts';
 import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { MulticastEvent } from '../../../infrastructure/data_loader/MulticastEvent.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
@@ -90,6 +91,7 @@ export function MultiDriverView({
         sheet: sheet.controller,
         dayPages: { goToToday: () => dayPager.current?.slideTo(0) },
         log,
+        reportError: (error) => CrashReporter.reportHandledError(error),
       }),
     [values, language, sheet.controller],
   );
