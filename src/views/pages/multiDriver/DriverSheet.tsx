@@ -2,7 +2,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import type { Booking } from '../../../models/Booking.ts';
 import type { DriverSupplement } from '../../../models/DriverSupplement.ts';
@@ -12,11 +12,18 @@ import { SupplementRows } from '../../../widgets/SupplementRow.tsx';
 import { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../driverSpecific/presentation/dateFormats.ts';
 import { FittedText } from './panels/FittedText.tsx';
+import type { UploadStatus } from './state/uploadStatus.ts';
+import { terminalTexts, waitingText } from './terminalTexts.ts';
 import { scaled } from './textScale.ts';
+import { useHeight } from './useHeight.ts';
+import { transferTimeText } from '../settings/lastTransfers.ts';
+import { bookingEntryText } from '../../../widgets/bookingRowModel.ts';
 
 export const sheetAnimationMs = 250;
-/** The footer's line and bar. */
+/** The footer's line and bar of one line of text. */
 export const sheetFooterHeight = 30;
+/** The status line's text at arm's length: never below this, however small the scale. */
+const statusLineSize = `max(1.25rem, ${scaled(11)})`;
 export const dayPageCount = 30;
 const days = Array.from({ length: dayPageCount }, (_, i) => i);
 
@@ -38,6 +45,13 @@ export interface DriverSheetProps {
   readonly onChoosePage: (page: CurrentPage) => void;
   readonly onDayPage: (daysBack: number) => void;
   readonly onDayPager: (swiper: SwiperInstance) => void;
+  /** Bookings waiting to be sent and the last upload, or null before the first read. */
+  readonly uploadStatus: UploadStatus | null;
+  /** The booking the badge just stored, which the list marks. */
+  readonly justStored: Booking | null;
+  /** Told the footer's height as its lines wrap. */
+  readonly onFooterHeight: (height: number) => void;
+  readonly footerHeight: number;
 }
 
 function ListToggle({
@@ -90,6 +104,7 @@ function DayContent(props: DriverSheetProps) {
         bookings={props.bookings}
         sizeFactor={props.textScaleFactor}
         showLocation={false}
+        highlightedTime={highlightedTime(props.justStored, props.currentDate)}
       />
     );
   }
@@ -102,6 +117,48 @@ function DayContent(props: DriverSheetProps) {
       driverSupplements={props.driverSupplements}
       sizeFactor={props.textScaleFactor}
     />
+  );
+}
+
+/** "HH:mm" of the booking just stored, on its own day's page only. */
+function highlightedTime(booking: Booking | null, day: Date): string | null {
+  if (!booking || booking.BookTime.toDateString() !== day.toDateString()) return null;
+  return bookingEntryText(booking).replace('*', '');
+}
+
+/** The status line: the driver's last update, what waits to be sent, the last upload, the legend of "*". */
+function StatusLine(props: DriverSheetProps) {
+  const texts = useLocalizations();
+  const own = terminalTexts[texts.language];
+  const footer = useRef<HTMLDivElement>(null);
+  const height = useHeight(footer, sheetFooterHeight);
+  const { onFooterHeight } = props;
+  useEffect(() => onFooterHeight(height), [height, onFooterHeight]);
+  const waiting = props.uploadStatus?.waiting ?? 0;
+  const unsent = props.bookings.some((booking) => !booking.IsSynchronized);
+  return (
+    <div
+      ref={footer}
+      className="kt-sheet-footer"
+      style={{
+        opacity: props.isDriverShown ? 1 : 0,
+        paddingLeft: props.footerInsets.left,
+        paddingRight: props.footerInsets.right,
+        fontSize: statusLineSize,
+      }}
+    >
+      <span>
+        {texts.lastUpdated}{' '}
+        {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', texts.language)}
+      </span>
+      {waiting > 0 && <span>{waitingText(own, waiting)}</span>}
+      {props.uploadStatus && (
+        <span>
+          {texts.lastBookingsUpload} {transferTimeText(props.uploadStatus.lastUpload, texts.never)}
+        </span>
+      )}
+      {unsent && <span>{own.notSentLegend}</span>}
+    </div>
   );
 }
 
@@ -140,7 +197,7 @@ export function DriverSheet(props: DriverSheetProps) {
       </div>
       <div
         className="kt-sheet-content"
-        style={{ top: 60 * scale, bottom: 35 * scale }}
+        style={{ top: 60 * scale, bottom: Math.max(35 * scale, props.footerHeight) }}
         onClick={props.onActivity}
       >
         <ListToggle
@@ -164,19 +221,7 @@ export function DriverSheet(props: DriverSheetProps) {
           ))}
         </Swiper>
       </div>
-      <div
-        className="kt-sheet-footer"
-        style={{
-          opacity: props.isDriverShown ? 1 : 0,
-          paddingLeft: props.footerInsets.left,
-          paddingRight: props.footerInsets.right,
-        }}
-      >
-        <FittedText className="kt-sheet-footer-text" size={scaled(11)}>
-          {texts.lastUpdated}{' '}
-          {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', language)}
-        </FittedText>
-      </div>
+      <StatusLine {...props} />
     </section>
   );
 }

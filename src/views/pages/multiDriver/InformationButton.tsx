@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircle, informationCircleOutline } from 'ionicons/icons';
 
+/** How far down the button reaches at its largest, the pulsing one: 9 from the top, 125 high. */
+export const infoButtonReach = 9 + 125;
+
 /** Toggles info mode: a plain icon button, or a pulsing teal one while info mode is on. */
 export function ShowInformationButton({
   infoMode,

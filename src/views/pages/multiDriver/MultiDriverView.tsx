@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
@@ -8,15 +8,16 @@ import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { MulticastEvent } from '../../../infrastructure/data_loader/MulticastEvent.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
-import { useObservableValue } from '../../shared/ObservableValue.ts';
+import { useObservableValue, type ObservableValue } from '../../shared/ObservableValue.ts';
 import type { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { DisplayBar } from './DisplayBar.tsx';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
 import { DriverSheet, sheetAnimationMs, sheetFooterHeight } from './DriverSheet.tsx';
-import { ShowInformationButton } from './InformationButton.tsx';
+import { infoButtonReach, ShowInformationButton } from './InformationButton.tsx';
+import type { MarkerNotice } from './MarkerLabel.tsx';
 import { clearOfMarker, markerReach } from './markerReach.ts';
 import { MessageBarView } from './MessageBar.tsx';
-import { messageBarPlacement } from './messageBarPlacement.ts';
+import { messageBarInsets } from './messageBarPlacement.ts';
 import { ShowOfflinePanel } from './OfflinePanel.tsx';
 import { UserInformation } from './panels/UserInformation.tsx';
 import type { MultiDriverPageValues } from './state/MultiDriverPageValues.ts';
@@ -35,6 +36,8 @@ export interface MultiDriverViewProps {
   readonly viewport: Viewport;
   /** Where the badge marker stands, which the sheet's status line keeps clear of. */
   readonly markerOrientation: DeviceOrientation;
+  /** The words at the marker, which the page draws above everything. */
+  readonly markerNotice: ObservableValue<MarkerNotice>;
 }
 
 const log = (line: string, error?: unknown) =>
@@ -72,6 +75,7 @@ export function MultiDriverView({
   language,
   viewport,
   markerOrientation,
+  markerNotice,
 }: MultiDriverViewProps) {
   const platform = usePlatform();
   const texts = useLocalizations();
@@ -118,12 +122,29 @@ export function MultiDriverView({
     };
   }, [state, clockFeed, platform.network]);
 
+  // The hint only where nothing else stands beside the marker; the read notice at once.
+  const notice: MarkerNotice = state.badgeRead
+    ? 'read'
+    : !sheet.open && !state._isDriverShown && !state.messageBar
+      ? 'hint'
+      : 'none';
+  useLayoutEffect(() => {
+    if (markerNotice.value !== notice) markerNotice.value = notice;
+  }, [markerNotice, notice]);
+
   const activity = () => void state.resetTimers();
   const landscape = viewport.landscape;
+  const [footerHeight, setFooterHeight] = useState(sheetFooterHeight);
+  const [offlinePanelBottom, setOfflinePanelBottom] = useState(0);
+  // The driver's panels start below the info button in portrait and below the offline panel.
+  const driverAreaTop = Math.max(
+    landscape ? 15 : infoButtonReach + 8,
+    state._isOnline ? 0 : offlinePanelBottom + 8,
+  );
   const sheetHeight = viewport.heightBelowTitleBar / 2 - (landscape ? 25 : 0);
   const footerLine = {
     left: landscape ? viewport.width / 2 : 0,
-    top: viewport.height - sheetFooterHeight,
+    top: viewport.height - footerHeight,
     right: viewport.width,
     bottom: viewport.height,
   };
@@ -143,7 +164,11 @@ export function MultiDriverView({
       <div className="kt-terminal-body" onPointerDown={activity}>
         <div
           className="kt-driver-area"
-          style={{ ...fade(state._isDriverShown), width: landscape ? '50%' : '100%' }}
+          style={{
+            ...fade(state._isDriverShown),
+            width: landscape ? '50%' : '100%',
+            top: driverAreaTop,
+          }}
           aria-hidden={!state._isDriverShown}
         >
           {state._shownDriver && (
@@ -193,10 +218,21 @@ export function MultiDriverView({
         onDayPager={(swiper) => {
           dayPager.current = swiper;
         }}
+        uploadStatus={state.uploadStatus}
+        justStored={state.justStored}
+        footerHeight={footerHeight}
+        onFooterHeight={setFooterHeight}
       />
       <ShowInformationButton infoMode={state._infoMode} onToggle={() => state.toggleInfoMode()} />
-      <ShowOfflinePanel isOnline={state._isOnline} />
-      <MessageBarView bar={state.messageBar} insets={messageBarPlacement(viewport, reach)} />
+      <ShowOfflinePanel
+        isOnline={state._isOnline}
+        uploadStatus={state.uploadStatus}
+        onBottom={setOfflinePanelBottom}
+      />
+      <MessageBarView
+        bar={state.messageBar}
+        insets={messageBarInsets(viewport, reach, { open: sheet.open, landscape, footerHeight })}
+      />
     </div>
   );
 }
