@@ -12,11 +12,9 @@ import { SupplementRows } from '../../../widgets/SupplementRow.tsx';
 import { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../driverSpecific/presentation/dateFormats.ts';
 import { FittedText } from './panels/FittedText.tsx';
-import type { UploadStatus } from './state/uploadStatus.ts';
-import { terminalTexts, waitingText } from './terminalTexts.ts';
+import { terminalTexts } from './terminalTexts.ts';
 import { scaled } from './textScale.ts';
 import { useHeight } from './useHeight.ts';
-import { transferTimeText } from '../settings/lastTransfers.ts';
 import { bookingEntryText } from '../../../widgets/bookingRowModel.ts';
 
 export const sheetAnimationMs = 250;
@@ -45,8 +43,6 @@ export interface DriverSheetProps {
   readonly onChoosePage: (page: CurrentPage) => void;
   readonly onDayPage: (daysBack: number) => void;
   readonly onDayPager: (swiper: SwiperInstance) => void;
-  /** Bookings waiting to be sent and the last upload, or null before the first read. */
-  readonly uploadStatus: UploadStatus | null;
   /** The booking the badge just stored, which the list marks. */
   readonly justStored: Booking | null;
   /** Told the footer's height as its lines wrap. */
@@ -126,20 +122,18 @@ function highlightedTime(booking: Booking | null, day: Date): string | null {
   return bookingEntryText(booking).replace('*', '');
 }
 
-/** The status line: the driver's last update, what waits to be sent, the last upload, the legend of "*". */
+/** The status line: when the driver's data came from the server, at arm's length. */
 function StatusLine(props: DriverSheetProps) {
   const texts = useLocalizations();
-  const own = terminalTexts[texts.language];
   const footer = useRef<HTMLDivElement>(null);
   const height = useHeight(footer, sheetFooterHeight);
   const { onFooterHeight } = props;
   useEffect(() => onFooterHeight(height), [height, onFooterHeight]);
-  const waiting = props.uploadStatus?.waiting ?? 0;
-  const unsent = props.bookings.some((booking) => !booking.IsSynchronized);
   return (
     <div
       ref={footer}
       className="kt-sheet-footer"
+      data-testid="status-line"
       style={{
         opacity: props.isDriverShown ? 1 : 0,
         paddingLeft: props.footerInsets.left,
@@ -147,18 +141,23 @@ function StatusLine(props: DriverSheetProps) {
         fontSize: statusLineSize,
       }}
     >
+      {/* Label and time wrap as two pieces where the marker leaves little room. */}
+      <span>{texts.lastUpdated}</span>
       <span>
-        {texts.lastUpdated}{' '}
         {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', texts.language)}
       </span>
-      {waiting > 0 && <span>{waitingText(own, waiting)}</span>}
-      {props.uploadStatus && (
-        <span>
-          {texts.lastBookingsUpload} {transferTimeText(props.uploadStatus.lastUpload, texts.never)}
-        </span>
-      )}
-      {unsent && <span>{own.notSentLegend}</span>}
     </div>
+  );
+}
+
+/** What the "*" behind a time means, while the list shows one. */
+function UnsentLegend({ bookings }: { readonly bookings: readonly Booking[] }) {
+  const own = terminalTexts[useLocalizations().language];
+  if (!bookings.some((booking) => !booking.IsSynchronized)) return null;
+  return (
+    <p className="kt-unsent-legend" style={{ fontSize: statusLineSize }}>
+      {own.notSentLegend}
+    </p>
   );
 }
 
@@ -206,6 +205,7 @@ export function DriverSheet(props: DriverSheetProps) {
           supplements={props.driverSupplements.length}
           onChoose={props.onChoosePage}
         />
+        {props.currentPage === CurrentPage.Bookings && <UnsentLegend bookings={props.bookings} />}
         <Swiper
           className="kt-day-pages"
           dir="rtl"

@@ -136,11 +136,12 @@ export function MultiDriverView({
   const landscape = viewport.landscape;
   const [footerHeight, setFooterHeight] = useState(sheetFooterHeight);
   const [offlinePanelBottom, setOfflinePanelBottom] = useState(0);
-  // The driver's panels start below the info button in portrait and below the offline panel.
-  const driverAreaTop = Math.max(
-    landscape ? 15 : infoButtonReach + 8,
-    state._isOnline ? 0 : offlinePanelBottom + 8,
-  );
+  const statusPanelShown = !state._isOnline || (state.uploadStatus?.waiting ?? 0) > 0;
+  // In portrait the driver's panels start below the info button and the offline panel;
+  // in landscape that panel stands over the sheet's half.
+  const driverAreaTop = landscape
+    ? 15
+    : Math.max(infoButtonReach + 8, statusPanelShown ? offlinePanelBottom + 8 : 0);
   const sheetHeight = viewport.heightBelowTitleBar / 2 - (landscape ? 25 : 0);
   const footerLine = {
     left: landscape ? viewport.width / 2 : 0,
@@ -164,6 +165,7 @@ export function MultiDriverView({
       <div className="kt-terminal-body" onPointerDown={activity}>
         <div
           className="kt-driver-area"
+          data-testid="driver-area"
           style={{
             ...fade(state._isDriverShown),
             width: landscape ? '50%' : '100%',
@@ -218,7 +220,6 @@ export function MultiDriverView({
         onDayPager={(swiper) => {
           dayPager.current = swiper;
         }}
-        uploadStatus={state.uploadStatus}
         justStored={state.justStored}
         footerHeight={footerHeight}
         onFooterHeight={setFooterHeight}
@@ -227,6 +228,7 @@ export function MultiDriverView({
       <ShowOfflinePanel
         isOnline={state._isOnline}
         uploadStatus={state.uploadStatus}
+        landscape={landscape}
         onBottom={setOfflinePanelBottom}
       />
       <MessageBarView

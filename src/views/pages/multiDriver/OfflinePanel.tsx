@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { transferTimeText } from '../settings/lastTransfers.ts';
@@ -17,51 +17,59 @@ export const offlinePanelTop = 25;
  * live region then announces it), and until the fade has ended when it is back,
  * so that the panel does not fade out as an empty box.
  */
-function useTextWhileVisible(isOnline: boolean): boolean {
-  const [held, setHeld] = useState(!isOnline);
+function useTextWhileVisible(visible: boolean): boolean {
+  const [held, setHeld] = useState(visible);
   useEffect(() => {
-    if (!isOnline) {
+    if (visible) {
       setHeld(true);
       return undefined;
     }
     const timer = setTimeout(() => setHeld(false), fadeMs);
     return () => clearTimeout(timer);
-  }, [isOnline]);
-  return held || !isOnline;
+  }, [visible]);
+  return held || visible;
 }
 
 export interface OfflinePanelProps {
   readonly isOnline: boolean;
   readonly uploadStatus: UploadStatus | null;
+  /** In landscape the panel stands over the sheet's half, clear of the driver's panels. */
+  readonly landscape: boolean;
   /** Told how far down the panel reaches, so that the driver's panels start below it. */
   readonly onBottom: (bottom: number) => void;
 }
 
 /**
- * "Korvana Time is offline" at the top left while there is no connection,
- * with the bookings that wait to be sent and the last upload.
+ * "Korvana Time is offline" at the top while there is no connection, and
+ * while bookings wait to be sent how many they are and when the last upload went through.
  */
-export function ShowOfflinePanel({ isOnline, uploadStatus, onBottom }: OfflinePanelProps) {
+export function ShowOfflinePanel({
+  isOnline,
+  uploadStatus,
+  landscape,
+  onBottom,
+}: OfflinePanelProps) {
   const texts = useLocalizations();
   const own = terminalTexts[texts.language];
-  const withText = useTextWhileVisible(isOnline);
+  const waiting = uploadStatus?.waiting ?? 0;
+  const visible = !isOnline || waiting > 0;
+  const withText = useTextWhileVisible(visible);
   const panel = useRef<HTMLDivElement>(null);
   const height = useHeight(panel, 0);
   useEffect(() => onBottom(offlinePanelTop + height), [height, onBottom]);
-  const waiting = uploadStatus?.waiting ?? 0;
   return (
     <div
       ref={panel}
-      className="kt-offline-panel"
-      style={{ opacity: isOnline ? 0 : 1 }}
+      className={isOnline ? 'kt-offline-panel kt-offline-panel-waiting' : 'kt-offline-panel'}
+      style={{ opacity: visible ? 1 : 0, left: landscape ? 'calc(50% + 25px)' : undefined }}
       role="status"
-      aria-hidden={isOnline}
+      aria-hidden={!visible}
     >
       {withText && (
         <>
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <IonIcon icon={isOnline ? cloudUploadOutline : cloudOfflineOutline} aria-hidden="true" />
           <span className="kt-offline-panel-lines">
-            <span>{texts.appOffline}</span>
+            {!isOnline && <span>{texts.appOffline}</span>}
             {waiting > 0 && <span>{waitingText(own, waiting)}</span>}
             {uploadStatus && (
               <span>
