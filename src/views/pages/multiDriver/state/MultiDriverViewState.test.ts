@@ -178,17 +178,21 @@ describe('a known badge', () => {
     expect(state.messageBar?.text).toBe('stampTooOften');
   });
 
-  it('a driver without Lang after a French one is shown in the default language', async () => {
+  it.each([
+    ['a driver without Lang', 'B4'],
+    ['a badge of no driver', 'CAFE0002'],
+  ])('%s after a French driver is answered in the default language', async (_case, uid) => {
     await Configuration.insertConfiguration('defaultLanguage', 'DEU');
     await UserRepository.insertUser(fakeUser({ BadgeUID: 'D4', Lang: null }));
     await ActuatorsRepo.insertActuator(
       fakeActuator({ Name: 'B4', DriverId: 'D4', IxIdentification: new Uint8Array([4]) }),
     );
     const { state, languages } = bed({ activeLanguage: 'de' });
+    state.setOnline(false);
     await read(state, badge);
-    await read(state, 'B4');
-    expect(state._shownDriver?.BadgeUID).toBe('D4');
+    await read(state, uid);
     expect(languages).toEqual(['fr', 'de']);
+    expect(await storedBookings()).toHaveLength(2);
   });
 
   it.each([

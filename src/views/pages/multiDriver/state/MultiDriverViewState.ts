@@ -264,6 +264,8 @@ export class MultiDriverViewState {
   /** Shows what the badge's way returned; the store is not written here. */
   private async confirm(outcome: BadgeOutcome, badge: string): Promise<void> {
     this.badgeRead = false;
+    // A bar about a badge of no driver is read in the terminal's own language.
+    if ('driver' in outcome && !outcome.driver) await this.returnToDefaultLanguage();
     switch (outcome.kind) {
       case 'empty':
         this.redraw();
@@ -291,7 +293,9 @@ export class MultiDriverViewState {
       case 'notStored':
         if (outcome.display?.language) this.switchLanguage(outcome.display.language);
         this.log('The booking of a badge could not be stored', outcome.error);
-        void this.deps.reportError?.(outcome.error);
+        void this.deps
+          .reportError?.(outcome.error)
+          .catch((error: unknown) => this.log('The crash report could not be made', error));
         this.showMessageBar('error', 'bookingNotStored');
         return;
       case 'stored':
