@@ -234,6 +234,7 @@ describe('the badge answered at once', () => {
     await panel
       .getByText(/^Ultimo upload timbraggi: (Mai|\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d)$/)
       .waitFor(slow);
+    await fadesEnded(page);
     await shoot(page, 'terminal-offline-stamp-1280x800');
   });
 });
@@ -306,6 +307,7 @@ describe('the terminal from arm’s length', () => {
         getComputedStyle(box).getPropertyValue('-webkit-text-security'),
       ),
     ).toBe('disc');
+    await shoot(page, 'terminal-pin-masked-1280x800');
     await page.keyboard.type('23456');
     const boxes = page.getByRole('group', { name: 'Pin-Code eingeben' }).getByRole('textbox');
     await expect

@@ -54,6 +54,7 @@ export function ShowOfflinePanel({
   const waiting = uploadStatus?.waiting ?? 0;
   const visible = !isOnline || waiting > 0;
   const withText = useTextWhileVisible(visible);
+  const withOfflineText = useTextWhileVisible(!isOnline);
   const panel = useRef<HTMLDivElement>(null);
   const height = useHeight(panel, 0);
   useEffect(() => onBottom(offlinePanelTop + height), [height, onBottom]);
@@ -69,7 +70,7 @@ export function ShowOfflinePanel({
         <>
           <IonIcon icon={isOnline ? cloudUploadOutline : cloudOfflineOutline} aria-hidden="true" />
           <span className="kt-offline-panel-lines">
-            {!isOnline && <span>{texts.appOffline}</span>}
+            {withOfflineText && <span>{texts.appOffline}</span>}
             {waiting > 0 && <span>{waitingText(own, waiting)}</span>}
             {uploadStatus && (
               <span>

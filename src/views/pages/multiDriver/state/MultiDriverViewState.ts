@@ -93,7 +93,7 @@ export class MultiDriverViewState {
   messageBar: MessageBar | null = null;
   /** From the badge read until the driver, a bar or the clock answers it. */
   badgeRead = false;
-  /** The booking the last badge stored, which the sheet's list marks. */
+  /** The booking the shown driver's badge stored, which the sheet's list marks during his display. */
   justStored: Booking | null = null;
   /** Bookings waiting to be sent and the last upload, once read. */
   uploadStatus: UploadStatus | null = null;
@@ -220,8 +220,8 @@ export class MultiDriverViewState {
     if (this.closed) return;
     // Answered before anything is looked up, so that nobody badges twice.
     this.badgeRead = true;
-    this.justStored = null;
     if (badge !== this._lastBadge) {
+      this.justStored = null;
       this.values.bookings.value = [];
       this.values.driverSupplements.value = [];
       this.values.currentDate.value = this.now();
