@@ -399,10 +399,22 @@ describe('the confirmation', () => {
     },
   );
 
-  it('reads what waits to be sent after a stamp and after each load', async () => {
-    const { state } = bed();
+  it('reads what waits to be sent after a stamp offline, and online only once the load ended', async () => {
+    const { state, loads } = bed();
+    // Each new status with the number of loads begun when it came.
+    const seen: [number | undefined, number][] = [];
+    state.subscribe(() => {
+      const waiting = state.uploadStatus?.waiting;
+      if (waiting !== seen.at(-1)?.[0]) seen.push([waiting, loads.count]);
+    });
     await read(state, badge);
-    expect(state.uploadStatus).toEqual({ waiting: 1, lastUpload: null });
+    // The fake load sends nothing, so one booking waits.
+    expect(seen).toEqual([[1, 1]]);
+
+    await later(4 * 60_000);
+    state.setOnline(false);
+    await read(state, badge);
+    expect(seen.at(-1)).toEqual([2, 1]);
   });
 });
 

@@ -324,7 +324,8 @@ export class MultiDriverViewState {
     if (outcome.kind !== 'stored') return;
     try {
       await this._updateUI(outcome.driver, badge);
-      await this.refreshUploadStatus();
+      // Online the load right after tells, so the panel does not flash up for every stamp.
+      if (!this._isOnline) await this.refreshUploadStatus();
       await this.load();
       await this._updateUI(outcome.driver, badge);
     } catch (error) {
