@@ -199,12 +199,15 @@ describe('the badge answered at once', () => {
     await typeBadge(page, '0A0B0C0F');
     await page.getByRole('status').filter({ hasText: readText }).waitFor(slow);
     await shoot(page, 'terminal-badge-read-1280x800');
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('status').filter({ hasText: unassignedText }).waitFor(slow);
     expect(await page.evaluate(() => (window as unknown as { ktSeen: string[] }).ktSeen)).toEqual([
       'read',
       'bar',
     ]);
     expect(await requestsTo('/api/Actuators/0A0B0C0F')).toBe(1);
+    await fadesEnded(page);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it.each([
@@ -236,6 +239,7 @@ describe('the badge answered at once', () => {
       .waitFor(slow);
     await fadesEnded(page);
     await shoot(page, 'terminal-offline-stamp-1280x800');
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
 

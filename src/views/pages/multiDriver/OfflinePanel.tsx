@@ -57,7 +57,10 @@ export function ShowOfflinePanel({
   const withOfflineText = useTextWhileVisible(!isOnline);
   const panel = useRef<HTMLDivElement>(null);
   const height = useHeight(panel, 0);
-  useEffect(() => onBottom(offlinePanelTop + height), [height, onBottom]);
+  useEffect(
+    () => onBottom((panel.current?.offsetTop ?? offlinePanelTop) + height),
+    [height, onBottom, landscape],
+  );
   return (
     <div
       ref={panel}
