@@ -12,6 +12,7 @@ import { useObservableValue, type ObservableValue } from '../../shared/Observabl
 import type { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { DisplayBar } from './DisplayBar.tsx';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
+import { driverAreaTop } from './driverAreaTop.ts';
 import { DriverSheet, sheetAnimationMs, sheetFooterHeight } from './DriverSheet.tsx';
 import { infoButtonReach, ShowInformationButton } from './InformationButton.tsx';
 import type { MarkerNotice } from './MarkerLabel.tsx';
@@ -137,11 +138,11 @@ export function MultiDriverView({
   const [footerHeight, setFooterHeight] = useState(sheetFooterHeight);
   const [offlinePanelBottom, setOfflinePanelBottom] = useState(0);
   const statusPanelShown = !state._isOnline || (state.uploadStatus?.waiting ?? 0) > 0;
-  // In portrait the driver's panels start below the info button and the offline panel;
-  // in landscape that panel stands over the sheet's half.
-  const driverAreaTop = landscape
-    ? 15
-    : Math.max(infoButtonReach + 8, statusPanelShown ? offlinePanelBottom + 8 : 0);
+  const areaTop = driverAreaTop(
+    viewport,
+    infoButtonReach(state._infoMode),
+    statusPanelShown ? offlinePanelBottom : null,
+  );
   const sheetHeight = viewport.heightBelowTitleBar / 2 - (landscape ? 25 : 0);
   const footerLine = {
     left: landscape ? viewport.width / 2 : 0,
@@ -169,7 +170,7 @@ export function MultiDriverView({
           style={{
             ...fade(state._isDriverShown),
             width: landscape ? '50%' : '100%',
-            top: driverAreaTop,
+            top: areaTop,
           }}
           aria-hidden={!state._isDriverShown}
         >
@@ -229,6 +230,7 @@ export function MultiDriverView({
         isOnline={state._isOnline}
         uploadStatus={state.uploadStatus}
         landscape={landscape}
+        compact={!landscape && state._shownDriver !== null}
         onBottom={setOfflinePanelBottom}
       />
       <MessageBarView

@@ -35,6 +35,8 @@ export interface OfflinePanelProps {
   readonly uploadStatus: UploadStatus | null;
   /** In landscape the panel stands over the sheet's half, clear of the driver's panels. */
   readonly landscape: boolean;
+  /** Above a driver's panels in portrait: smaller, without the last upload. */
+  readonly compact: boolean;
   /** Told how far down the panel reaches, so that the driver's panels start below it. */
   readonly onBottom: (bottom: number) => void;
 }
@@ -47,6 +49,7 @@ export function ShowOfflinePanel({
   isOnline,
   uploadStatus,
   landscape,
+  compact,
   onBottom,
 }: OfflinePanelProps) {
   const texts = useLocalizations();
@@ -59,12 +62,16 @@ export function ShowOfflinePanel({
   const height = useHeight(panel, 0);
   useEffect(
     () => onBottom((panel.current?.offsetTop ?? offlinePanelTop) + height),
-    [height, onBottom, landscape],
+    [height, onBottom, landscape, compact],
   );
   return (
     <div
       ref={panel}
-      className={isOnline ? 'kt-offline-panel kt-offline-panel-waiting' : 'kt-offline-panel'}
+      className={[
+        'kt-offline-panel',
+        isOnline ? 'kt-offline-panel-waiting' : '',
+        compact ? 'kt-offline-panel-compact' : '',
+      ].join(' ')}
       style={{ opacity: visible ? 1 : 0, left: landscape ? 'calc(50% + 25px)' : undefined }}
       role="status"
       aria-hidden={!visible}
@@ -75,7 +82,7 @@ export function ShowOfflinePanel({
           <span className="kt-offline-panel-lines">
             {withOfflineText && <span>{texts.appOffline}</span>}
             {waiting > 0 && <span>{waitingText(own, waiting)}</span>}
-            {uploadStatus && (
+            {uploadStatus && !compact && (
               <span>
                 {texts.lastBookingsUpload} {transferTimeText(uploadStatus.lastUpload, texts.never)}
               </span>
