@@ -13,6 +13,7 @@ import { seedLargeFleet, type FleetVolume } from './seedFleet';
 const device = 'terminal-bench';
 const badgesMeasured = 120;
 const targetP95Ms = 100;
+const readTargetP95Ms = 50;
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,6 +39,26 @@ function nameShownAfterEnter(page: Page, name: string): Promise<number> {
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   })`) as Promise<number>;
+}
+
+/**
+ * The time from the Enter key to the frame that paints the words saying the
+ * badge was read, or null where they never showed before the name did.
+ */
+function readShownAfterEnter(page: Page, name: string): Promise<number | null> {
+  return page.evaluate(`new Promise((resolve) => {
+    const wanted = ${JSON.stringify(name)};
+    const read = () => document.querySelector('.kt-marker-label-read') !== null;
+    const named = () =>
+      document.querySelector('.kt-user-information')?.textContent?.includes(wanted) ?? false;
+    const done = (value) => requestAnimationFrame(() =>
+      resolve(value ? performance.now() - (window.ktEnterAt ?? 0) : null));
+    const observer = new MutationObserver(() => {
+      if (read()) { observer.disconnect(); done(true); }
+      else if (named()) { observer.disconnect(); resolve(null); }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`) as Promise<number | null>;
 }
 
 async function waitForFirstLoad(requests: () => Promise<{ path: string }[]>): Promise<void> {
@@ -90,12 +111,20 @@ export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> 
     await page.waitForTimeout(4_000);
 
     const latencies: number[] = [];
+    const readLatencies: number[] = [];
+    let readMissed = 0;
     for (let d = 0; d < badgesMeasured; d++) {
       const badge = `B${d.toString(16).padStart(4, '0')}0`.toUpperCase();
+      // The previous driver's panels must not count as this one's name.
+      await page.evaluate('window.ktEnterAt = undefined');
+      const read = readShownAfterEnter(page, `First${d} Last${d}`);
       const shown = nameShownAfterEnter(page, `First${d} Last${d}`);
       await page.keyboard.type(badge);
       await page.keyboard.press('Enter');
       latencies.push(await shown);
+      const readMs = await read;
+      if (readMs === null) readMissed++;
+      else readLatencies.push(readMs);
       // The stamp is stored before the next driver comes.
       await page.waitForTimeout(150);
     }
@@ -103,12 +132,18 @@ export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> 
 
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const p95 = percentile(latencies, 95);
+    const readP95 = percentile(readLatencies, 95);
     return [
       `Badge to name (Chromium, server unreachable): ${seeded.drivers} drivers, ${seeded.badges} badges, ` +
         `${rows.Bookings ?? 0} bookings and ${rows.Actuators ?? 0} badges in the terminal's store`,
       `  ${latencies.length} badges: median ${ms(median(latencies))}, p95 ${ms(p95)}, ` +
         `max ${ms(Math.max(...latencies))}; target p95 ${targetP95Ms} ms: ` +
         (p95 <= targetP95Ms ? 'met' : 'not met'),
+      `Badge to "read" (Chromium, same badges): ${readLatencies.length} shown` +
+        (readMissed > 0 ? `, ${readMissed} not before the name` : '') +
+        `: median ${ms(median(readLatencies))}, p95 ${ms(readP95)}, ` +
+        `max ${ms(Math.max(...readLatencies))}; target p95 ${readTargetP95Ms} ms: ` +
+        (readMissed === 0 && readP95 <= readTargetP95Ms ? 'met' : 'not met'),
     ];
   } finally {
     await browser.close();

@@ -101,15 +101,16 @@ describe('badge stamping at the terminal', () => {
     const page = await openTerminal();
     await typeBadge(page, luca.badge.toLowerCase());
 
-    // The first display uses the default language and the lowest display configuration.
-    await expect.poll(() => page.getByText('Luca Rossi').isVisible(), slow).toBe(true);
+    // The very first display is in the driver's language with his own display configuration
+    // (no name format).
+    await expect.poll(() => page.getByText('Rossi Luca').isVisible(), slow).toBe(true);
     await expect
-      .poll(() => page.getByRole('button', { name: /^Buchungen/ }).isVisible())
+      .poll(() => page.getByRole('button', { name: /^Timbraggi/ }).isVisible())
       .toBe(true);
     await expect.poll(async () => (await serverBookings(luca.driverId)).length, slow).toBe(1);
     await shoot(page, 'terminal-driver-1280x800');
 
-    // Again during the display: the driver's own language and configuration, and the rule.
+    // Again during the display: the rule, in his language, with the same display.
     await page.clock.runFor(5_000);
     await typeBadge(page, luca.badge.toLowerCase());
     await expect
@@ -118,7 +119,6 @@ describe('badge stamping at the terminal', () => {
     await expect
       .poll(() => page.getByRole('button', { name: /^Timbraggi/ }).isVisible())
       .toBe(true);
-    // The driver's own display configuration: no name format.
     await expect.poll(() => page.getByText('Rossi Luca').isVisible()).toBe(true);
     expect(await accessibilityViolations(page)).toEqual([]);
 
@@ -229,8 +229,15 @@ describe('badge stamping at the terminal', () => {
       const page = await openTerminal();
       await page.setViewportSize(size);
       await typeBadge(page, luca.badge);
-      const statusLine = page.getByText(/^Zuletzt aktualisiert: \d/);
-      const text = await atRest(statusLine, size.height);
+      // Luca's own language from his first badge; label and time may stand on two lines.
+      const label = await atRest(
+        page.getByText('Ultimo aggiornamento:', { exact: true }),
+        size.height,
+      );
+      const time = await atRest(
+        page.getByTestId('status-line').getByText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/),
+        size.height,
+      );
       // The circles as laid out, grown to their largest scale of 1.5 about their centres.
       const circles = await page.locator('[data-orientation]').evaluate((square) => {
         const origin = square.getBoundingClientRect();
@@ -243,7 +250,9 @@ describe('badge stamping at the terminal', () => {
         });
       });
       expect(circles).toHaveLength(9);
-      expect(circles.filter((circle) => overlap(circle, text))).toEqual([]);
+      expect(circles.filter((circle) => overlap(circle, label) || overlap(circle, time))).toEqual(
+        [],
+      );
       await shoot(page, `terminal-status-line-${size.width}x${size.height}`);
 
       // The same badge again within 3 minutes: the red bar, beside the marker too.

@@ -17,6 +17,8 @@ export interface BookingRowsProps {
   readonly showLocation: boolean;
   /** Opens a place in the maps application; by default the platform's. */
   readonly openMap?: (place: MapPlace) => void;
+  /** "HH:mm" of a booking that stands out, such as the one just made. */
+  readonly highlightedTime?: string | null;
 }
 
 const baseSizePx = 25;
@@ -31,16 +33,22 @@ function Entry({
   entry,
   showLocation,
   openMap,
+  highlighted,
 }: {
   readonly entry: BookingEntry;
   readonly showLocation: boolean;
   readonly openMap: ((place: MapPlace) => void) | undefined;
+  readonly highlighted: boolean;
 }) {
   const style = { fontWeight: entry.bold ? 700 : 400 };
   const { place } = entry;
   if (!showLocation) {
     return (
-      <span className="kt-booking-entry" style={style}>
+      <span
+        className={highlighted ? 'kt-booking-entry kt-booking-entry-new' : 'kt-booking-entry'}
+        aria-current={highlighted ? 'true' : undefined}
+        style={style}
+      >
         {entry.text}
       </span>
     );
@@ -73,7 +81,13 @@ function usePlatformMaps(): ((place: MapPlace) => void) | undefined {
 }
 
 /** A day's bookings, two to a row; shared by the personal and the terminal sheet. */
-export function BookingRows({ bookings, sizeFactor, showLocation, openMap }: BookingRowsProps) {
+export function BookingRows({
+  bookings,
+  sizeFactor,
+  showLocation,
+  openMap,
+  highlightedTime = null,
+}: BookingRowsProps) {
   const texts = useLocalizations();
   const platformMaps = usePlatformMaps();
   const fontSize = scaledFontSize(sizeFactor);
@@ -95,6 +109,7 @@ export function BookingRows({ bookings, sizeFactor, showLocation, openMap }: Boo
               entry={entry}
               showLocation={showLocation}
               openMap={openMap ?? platformMaps}
+              highlighted={highlightedTime !== null && entry.text.startsWith(highlightedTime)}
             />
           ))}
         </div>

@@ -29,7 +29,7 @@ function launchNatively(): Promise<void> {
 /**
  * A panel from the bottom of the screen that leaves the app for the device's
  * launcher once the right PIN is entered. It stays open after that; a wrong
- * PIN does nothing at all.
+ * PIN only empties the boxes again.
  */
 export function LauncherPinPanel({
   isOpen,
@@ -41,11 +41,12 @@ export function LauncherPinPanel({
   const texts = useLocalizations();
   const content = useRef<HTMLDivElement>(null);
 
-  const submit = (pin: string): void => {
-    if (pin !== launcherPin) return;
+  const submit = (pin: string): boolean => {
+    if (pin !== launcherPin) return false;
     openLauncher().catch((error: unknown) =>
       KorvanaTime.logger.error(`The launcher did not open: ${errorText(error)}`, error),
     );
+    return true;
   };
 
   return (
@@ -67,7 +68,12 @@ export function LauncherPinPanel({
         <h2 className="kt-pin-panel-title">{texts.enterPinCode}</h2>
         {/* Mounted anew with each opening, so the boxes start empty. */}
         {isOpen && (
-          <PinCodeField length={launcherPinLength} label={texts.enterPinCode} onComplete={submit} />
+          <PinCodeField
+            masked
+            length={launcherPinLength}
+            label={texts.enterPinCode}
+            onComplete={submit}
+          />
         )}
         <IonButton className="kt-pin-panel-cancel" expand="block" fill="outline" onClick={onClose}>
           {texts.cancel}

@@ -8,9 +8,16 @@ declare global {
 }
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
-function field() {
-  const onComplete = vi.fn<(pin: string) => void>();
-  render(<PinCodeField length={6} label="Enter pin-code" onComplete={onComplete} />);
+function field(options: { masked?: boolean; accepts?: (pin: string) => boolean } = {}) {
+  const onComplete = vi.fn<(pin: string) => unknown>(options.accepts);
+  render(
+    <PinCodeField
+      length={6}
+      label="Enter pin-code"
+      onComplete={onComplete}
+      masked={options.masked}
+    />,
+  );
   const boxes = screen.getAllByRole('textbox') as HTMLInputElement[];
   const type = (index: number, value: string): void =>
     void act(() => void fireEvent.change(boxes[index] as HTMLInputElement, { target: { value } }));
@@ -80,5 +87,16 @@ describe('PinCodeField', () => {
     act(() => void fireEvent.keyDown(boxes[2] as HTMLInputElement, { key: 'Backspace' }));
     expect(values().slice(0, 3)).toEqual(['1', '', '']);
     expect(document.activeElement).toBe(boxes[1]);
+  });
+
+  it('empties every box and goes back to the first after a refused PIN, and keeps an accepted one', () => {
+    const accepts = (pin: string) => pin === '350926';
+    const { boxes, typeDigits, values, onComplete } = field({ accepts });
+    typeDigits('111111');
+    expect(onComplete.mock.calls).toEqual([['111111']]);
+    expect(values()).toEqual(['', '', '', '', '', '']);
+    expect(document.activeElement).toBe(boxes[0]);
+    typeDigits('350926');
+    expect(values()).toEqual(['3', '5', '0', '9', '2', '6']);
   });
 });

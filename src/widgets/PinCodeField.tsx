@@ -5,15 +5,26 @@ export interface PinCodeFieldProps {
   readonly length: number;
   /** Names the group of boxes; each box is named after it with its position. */
   readonly label: string;
-  /** Called with all digits each time an entered digit fills the last empty box. */
-  readonly onComplete: (pin: string) => void;
+  /**
+   * Called with all digits each time an entered digit fills the last empty box;
+   * an answer of false refuses them, and the boxes empty again for the next try.
+   */
+  readonly onComplete: (pin: string) => unknown;
   readonly autoFocus?: boolean;
+  /** Shows a dot for each digit, so that nobody beside the user reads them. */
+  readonly masked?: boolean;
 }
 
 const digitsIn = (text: string): string[] => [...text].filter((c) => c >= '0' && c <= '9');
 
 /** Separate boxes of one digit each, with the numeric keyboard; typing moves on by itself. */
-export function PinCodeField({ length, label, onComplete, autoFocus = false }: PinCodeFieldProps) {
+export function PinCodeField({
+  length,
+  label,
+  onComplete,
+  autoFocus = false,
+  masked = false,
+}: PinCodeFieldProps) {
   const [digits, setDigits] = useState<readonly string[]>(() => Array<string>(length).fill(''));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -28,10 +39,14 @@ export function PinCodeField({ length, label, onComplete, autoFocus = false }: P
     if (entered.length === 0) return;
     const next = [...digits];
     entered.slice(0, length - start).forEach((digit, offset) => (next[start + offset] = digit));
-    setDigits(next);
     const firstEmpty = next.indexOf('');
+    if (firstEmpty === -1 && onComplete(next.join('')) === false) {
+      setDigits(Array<string>(length).fill(''));
+      focus(0);
+      return;
+    }
+    setDigits(next);
     focus(firstEmpty === -1 ? Math.min(length - 1, start + entered.length) : firstEmpty);
-    if (firstEmpty === -1) onComplete(next.join(''));
   };
 
   const clear = (index: number): void => {
@@ -85,7 +100,7 @@ export function PinCodeField({ length, label, onComplete, autoFocus = false }: P
           ref={(box) => {
             boxes.current[index] = box;
           }}
-          className="kt-pin-box"
+          className={masked ? 'kt-pin-box kt-pin-box-masked' : 'kt-pin-box'}
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"

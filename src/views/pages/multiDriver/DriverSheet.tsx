@@ -2,7 +2,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import type { Booking } from '../../../models/Booking.ts';
 import type { DriverSupplement } from '../../../models/DriverSupplement.ts';
@@ -12,11 +12,16 @@ import { SupplementRows } from '../../../widgets/SupplementRow.tsx';
 import { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../driverSpecific/presentation/dateFormats.ts';
 import { FittedText } from './panels/FittedText.tsx';
+import { terminalTexts } from './terminalTexts.ts';
 import { scaled } from './textScale.ts';
+import { useHeight } from './useHeight.ts';
+import { bookingEntryText } from '../../../widgets/bookingRowModel.ts';
 
 export const sheetAnimationMs = 250;
-/** The footer's line and bar. */
+/** The footer's line and bar of one line of text. */
 export const sheetFooterHeight = 30;
+/** The status line's text at arm's length: never below this, however small the scale. */
+const statusLineSize = `max(1.25rem, ${scaled(11)})`;
 export const dayPageCount = 30;
 const days = Array.from({ length: dayPageCount }, (_, i) => i);
 
@@ -38,6 +43,11 @@ export interface DriverSheetProps {
   readonly onChoosePage: (page: CurrentPage) => void;
   readonly onDayPage: (daysBack: number) => void;
   readonly onDayPager: (swiper: SwiperInstance) => void;
+  /** The booking the badge just stored, which the list marks. */
+  readonly justStored: Booking | null;
+  /** Told the footer's height as its lines wrap. */
+  readonly onFooterHeight: (height: number) => void;
+  readonly footerHeight: number;
 }
 
 function ListToggle({
@@ -90,6 +100,7 @@ function DayContent(props: DriverSheetProps) {
         bookings={props.bookings}
         sizeFactor={props.textScaleFactor}
         showLocation={false}
+        highlightedTime={highlightedTime(props.justStored, props.currentDate)}
       />
     );
   }
@@ -102,6 +113,51 @@ function DayContent(props: DriverSheetProps) {
       driverSupplements={props.driverSupplements}
       sizeFactor={props.textScaleFactor}
     />
+  );
+}
+
+/** "HH:mm" of the booking just stored, on its own day's page only. */
+function highlightedTime(booking: Booking | null, day: Date): string | null {
+  if (!booking || booking.BookTime.toDateString() !== day.toDateString()) return null;
+  return bookingEntryText(booking).replace('*', '');
+}
+
+/** The status line: when the driver's data came from the server, at arm's length. */
+function StatusLine(props: DriverSheetProps) {
+  const texts = useLocalizations();
+  const footer = useRef<HTMLDivElement>(null);
+  const height = useHeight(footer, sheetFooterHeight);
+  const { onFooterHeight } = props;
+  useEffect(() => onFooterHeight(height), [height, onFooterHeight]);
+  return (
+    <div
+      ref={footer}
+      className="kt-sheet-footer"
+      data-testid="status-line"
+      style={{
+        opacity: props.isDriverShown ? 1 : 0,
+        paddingLeft: props.footerInsets.left,
+        paddingRight: props.footerInsets.right,
+        fontSize: statusLineSize,
+      }}
+    >
+      {/* Label and time wrap as two pieces where the marker leaves little room. */}
+      <span>{texts.lastUpdated}</span>
+      <span>
+        {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', texts.language)}
+      </span>
+    </div>
+  );
+}
+
+/** What the "*" behind a time means, while the list shows one. */
+function UnsentLegend({ bookings }: { readonly bookings: readonly Booking[] }) {
+  const own = terminalTexts[useLocalizations().language];
+  if (!bookings.some((booking) => !booking.IsSynchronized)) return null;
+  return (
+    <p className="kt-unsent-legend" style={{ fontSize: statusLineSize }}>
+      {own.notSentLegend}
+    </p>
   );
 }
 
@@ -140,7 +196,7 @@ export function DriverSheet(props: DriverSheetProps) {
       </div>
       <div
         className="kt-sheet-content"
-        style={{ top: 60 * scale, bottom: 35 * scale }}
+        style={{ top: 60 * scale, bottom: Math.max(35 * scale, props.footerHeight) }}
         onClick={props.onActivity}
       >
         <ListToggle
@@ -149,6 +205,7 @@ export function DriverSheet(props: DriverSheetProps) {
           supplements={props.driverSupplements.length}
           onChoose={props.onChoosePage}
         />
+        {props.currentPage === CurrentPage.Bookings && <UnsentLegend bookings={props.bookings} />}
         <Swiper
           className="kt-day-pages"
           dir="rtl"
@@ -164,19 +221,7 @@ export function DriverSheet(props: DriverSheetProps) {
           ))}
         </Swiper>
       </div>
-      <div
-        className="kt-sheet-footer"
-        style={{
-          opacity: props.isDriverShown ? 1 : 0,
-          paddingLeft: props.footerInsets.left,
-          paddingRight: props.footerInsets.right,
-        }}
-      >
-        <FittedText className="kt-sheet-footer-text" size={scaled(11)}>
-          {texts.lastUpdated}{' '}
-          {formatDateOrDash(props.shownDriver?.LastSynchronized, 'dd.MM.yyyy HH:mm', language)}
-        </FittedText>
-      </div>
+      <StatusLine {...props} />
     </section>
   );
 }

@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircle, informationCircleOutline } from 'ionicons/icons';
 
+/** How far down the button reaches: 25 + 75 plain, 9 + 125 while info mode pulses. */
+export const infoButtonReach = (infoMode: boolean): number => (infoMode ? 9 + 125 : 25 + 75);
+
 /** Toggles info mode: a plain icon button, or a pulsing teal one while info mode is on. */
 export function ShowInformationButton({
   infoMode,

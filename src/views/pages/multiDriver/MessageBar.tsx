@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import type { BarInsets } from './messageBarPlacement.ts';
-import type { MessageBar } from './state/MultiDriverViewState.ts';
+import { isTerminalTextKey, type MessageBar } from './state/MultiDriverViewState.ts';
+import { terminalTexts } from './terminalTexts.ts';
 import { scaled } from './textScale.ts';
 
 export interface MessageBarProps {
@@ -26,7 +27,9 @@ export function MessageBarView({ bar, insets }: MessageBarProps) {
       style={{ ...insets, ...(error ? {} : { fontSize: scaled(15) }) }}
     >
       {error && <IonIcon icon={alertCircle} aria-hidden="true" />}
-      <span>{texts[bar.text]}</span>
+      <span>
+        {isTerminalTextKey(bar.text) ? terminalTexts[texts.language][bar.text] : texts[bar.text]}
+      </span>
     </div>
   );
 }

@@ -9,8 +9,10 @@ import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
 import { lookupAppLocalizations, type Language } from '../../../l10n/index.ts';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
 import { Screensaver } from '../screensaver/Screensaver.tsx';
+import { ObservableValue, useObservableValue } from '../../shared/ObservableValue.ts';
 import { WrapperPage } from '../wrapper/WrapperPage.tsx';
 import { BadgeMarker } from './BadgeMarker.tsx';
+import { MarkerLabel, type MarkerNotice } from './MarkerLabel.tsx';
 import './multiDriver.css';
 import { MultiDriverView } from './MultiDriverView.tsx';
 import { MultiDriverPageValues } from './state/MultiDriverPageValues.ts';
@@ -123,6 +125,8 @@ export function MultiDriverPage() {
   const viewport = useViewport();
   const orientation = useDeviceOrientation();
   const screensaver = useInactivityCycle(values);
+  const markerNotice = useMemo(() => new ObservableValue<MarkerNotice>('hint'), []);
+  const notice = useObservableValue(markerNotice);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
@@ -135,6 +139,7 @@ export function MultiDriverPage() {
               language={control}
               viewport={viewport}
               markerOrientation={orientation}
+              markerNotice={markerNotice}
             />
           }
         />
@@ -147,6 +152,7 @@ export function MultiDriverPage() {
           <Screensaver />
         </div>
         <BadgeMarker orientation={orientation} />
+        <MarkerLabel orientation={orientation} page={viewport} notice={notice} />
       </div>
     </LocalizationsContext.Provider>
   );

@@ -1,21 +1,24 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../app/LocalizationsContext.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
+import { CrashReporter } from '../../../infrastructure/crash/CrashReporter.ts';
 import { DataLoader } from '../../../infrastructure/data_loader/DataLoader.ts';
 import { MulticastEvent } from '../../../infrastructure/data_loader/MulticastEvent.ts';
 import { errorText } from '../../../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../../../infrastructure/NativePlatform.ts';
-import { useObservableValue } from '../../shared/ObservableValue.ts';
+import { useObservableValue, type ObservableValue } from '../../shared/ObservableValue.ts';
 import type { CurrentPage } from '../driverSpecific/presentation/CurrentPage.ts';
 import { DisplayBar } from './DisplayBar.tsx';
 import type { DeviceOrientation } from '../../../platform/orientation/Orientation.ts';
+import { driverAreaTop } from './driverAreaTop.ts';
 import { DriverSheet, sheetAnimationMs, sheetFooterHeight } from './DriverSheet.tsx';
-import { ShowInformationButton } from './InformationButton.tsx';
+import { infoButtonReach, ShowInformationButton } from './InformationButton.tsx';
+import type { MarkerNotice } from './MarkerLabel.tsx';
 import { clearOfMarker, markerReach } from './markerReach.ts';
 import { MessageBarView } from './MessageBar.tsx';
-import { messageBarPlacement } from './messageBarPlacement.ts';
+import { messageBarInsets } from './messageBarPlacement.ts';
 import { ShowOfflinePanel } from './OfflinePanel.tsx';
 import { UserInformation } from './panels/UserInformation.tsx';
 import type { MultiDriverPageValues } from './state/MultiDriverPageValues.ts';
@@ -34,6 +37,8 @@ export interface MultiDriverViewProps {
   readonly viewport: Viewport;
   /** Where the badge marker stands, which the sheet's status line keeps clear of. */
   readonly markerOrientation: DeviceOrientation;
+  /** The words at the marker, which the page draws above everything. */
+  readonly markerNotice: ObservableValue<MarkerNotice>;
 }
 
 const log = (line: string, error?: unknown) =>
@@ -71,6 +76,7 @@ export function MultiDriverView({
   language,
   viewport,
   markerOrientation,
+  markerNotice,
 }: MultiDriverViewProps) {
   const platform = usePlatform();
   const texts = useLocalizations();
@@ -90,6 +96,7 @@ export function MultiDriverView({
         sheet: sheet.controller,
         dayPages: { goToToday: () => dayPager.current?.slideTo(0) },
         log,
+        reportError: (error) => CrashReporter.reportHandledError(error),
       }),
     [values, language, sheet.controller],
   );
@@ -116,12 +123,30 @@ export function MultiDriverView({
     };
   }, [state, clockFeed, platform.network]);
 
+  // The hint only where nothing else stands beside the marker; the read notice at once.
+  const notice: MarkerNotice = state.badgeRead
+    ? 'read'
+    : !sheet.open && !state._isDriverShown && !state.messageBar
+      ? 'hint'
+      : 'none';
+  useLayoutEffect(() => {
+    if (markerNotice.value !== notice) markerNotice.value = notice;
+  }, [markerNotice, notice]);
+
   const activity = () => void state.resetTimers();
   const landscape = viewport.landscape;
+  const [footerHeight, setFooterHeight] = useState(sheetFooterHeight);
+  const [offlinePanelBottom, setOfflinePanelBottom] = useState(0);
+  const statusPanelShown = !state._isOnline || (state.uploadStatus?.waiting ?? 0) > 0;
+  const areaTop = driverAreaTop(
+    viewport,
+    infoButtonReach(state._infoMode),
+    statusPanelShown ? offlinePanelBottom : null,
+  );
   const sheetHeight = viewport.heightBelowTitleBar / 2 - (landscape ? 25 : 0);
   const footerLine = {
     left: landscape ? viewport.width / 2 : 0,
-    top: viewport.height - sheetFooterHeight,
+    top: viewport.height - footerHeight,
     right: viewport.width,
     bottom: viewport.height,
   };
@@ -141,7 +166,12 @@ export function MultiDriverView({
       <div className="kt-terminal-body" onPointerDown={activity}>
         <div
           className="kt-driver-area"
-          style={{ ...fade(state._isDriverShown), width: landscape ? '50%' : '100%' }}
+          data-testid="driver-area"
+          style={{
+            ...fade(state._isDriverShown),
+            width: landscape ? '50%' : '100%',
+            top: areaTop,
+          }}
           aria-hidden={!state._isDriverShown}
         >
           {state._shownDriver && (
@@ -191,10 +221,22 @@ export function MultiDriverView({
         onDayPager={(swiper) => {
           dayPager.current = swiper;
         }}
+        justStored={state.justStored}
+        footerHeight={footerHeight}
+        onFooterHeight={setFooterHeight}
       />
       <ShowInformationButton infoMode={state._infoMode} onToggle={() => state.toggleInfoMode()} />
-      <ShowOfflinePanel isOnline={state._isOnline} />
-      <MessageBarView bar={state.messageBar} insets={messageBarPlacement(viewport, reach)} />
+      <ShowOfflinePanel
+        isOnline={state._isOnline}
+        uploadStatus={state.uploadStatus}
+        landscape={landscape}
+        compact={!landscape && state._shownDriver !== null}
+        onBottom={setOfflinePanelBottom}
+      />
+      <MessageBarView
+        bar={state.messageBar}
+        insets={messageBarInsets(viewport, reach, { open: sheet.open, landscape, footerHeight })}
+      />
     </div>
   );
 }

@@ -36,3 +36,32 @@ export function messageBarPlacement(
   }
   return { left: barMargin, right: barMargin, bottom: page.height - marker.top + markerClearance };
 }
+
+/** What the open sheet keeps free: its status line at the bottom, and in landscape its whole half. */
+export interface SheetInTheWay {
+  readonly open: boolean;
+  readonly landscape: boolean;
+  readonly footerHeight: number;
+}
+
+/**
+ * The bar's place with the sheet in mind: in landscape over the driver's half
+ * beside the sheet, in portrait just above the sheet's status line.
+ */
+export function messageBarInsets(
+  page: { readonly width: number; readonly height: number },
+  marker: Box,
+  sheet: SheetInTheWay,
+): BarInsets {
+  if (!sheet.open) return messageBarPlacement(page, marker);
+  if (sheet.landscape) {
+    const half = page.width / 2;
+    const inHalf = messageBarPlacement({ width: half, height: page.height }, marker);
+    return { ...inHalf, right: inHalf.right + half };
+  }
+  const above = messageBarPlacement(
+    { width: page.width, height: page.height - sheet.footerHeight },
+    marker,
+  );
+  return { ...above, bottom: above.bottom + sheet.footerHeight };
+}

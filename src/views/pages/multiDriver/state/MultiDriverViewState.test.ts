@@ -19,7 +19,6 @@ import {
   integrityCheck,
 } from '../../../../repositories/testing/storeSpace.ts';
 import { UserRepository } from '../../../../repositories/UserRepository.ts';
-import { SqliteError } from '../../../../platform/sqlite/SqliteConnection.ts';
 import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
 import { terminalBadgeIdentification } from './badgeIdentification.ts';
 import { MultiDriverPageValues } from './MultiDriverPageValues.ts';
@@ -39,6 +38,8 @@ interface Bed {
   sheet: string[];
   loads: { count: number };
   lookups: string[];
+  logLines: string[];
+  reports: unknown[];
 }
 
 function bed(
@@ -48,6 +49,8 @@ function bed(
   const sheet: string[] = [];
   const loads = { count: 0 };
   const lookups: string[] = [];
+  const logLines: string[] = [];
+  const reports: unknown[] = [];
   let active = options.activeLanguage ?? 'en';
   let isOpen = false;
   const values = new MultiDriverPageValues(new Date());
@@ -86,8 +89,10 @@ function bed(
       },
     },
     dayPages: { goToToday: () => undefined },
+    log: (line) => logLines.push(line),
+    reportError: async (error) => reports.push(error),
   });
-  return { state, values, languages, sheet, loads, lookups };
+  return { state, values, languages, sheet, loads, lookups, logLines, reports };
 }
 
 /** Reads a badge and lets the sheet and every store call finish. */
@@ -152,31 +157,47 @@ describe('a known badge', () => {
     expect(state._isBusy).toBe(false);
   });
 
-  it('is shown first with the lowest configuration and the language as it was, then with its own', async () => {
+  it('is shown from his very first badge in his own configuration and language', async () => {
     const { state, languages } = bed();
-    await read(state, badge);
-    expect(state._terminalConfiguration?.Id).toBe(3);
-    expect(state.textScaleFactor).toBe(1.5);
-    expect(state._visiblePanelCount).toBe(2);
-    expect(languages).toEqual([]);
-
-    await later(4 * 60_000);
-    expect(state._shownDriver).toBeNull();
-    await read(state, badge);
-    // A new display: again the lowest configuration.
-    expect(state._terminalConfiguration?.Id).toBe(3);
-    expect(await storedBookings()).toHaveLength(2);
-  });
-
-  it("read again during its display brings the driver's configuration and language", async () => {
-    const { state, languages } = bed();
-    await read(state, badge);
     await read(state, badge);
     expect(state._terminalConfiguration?.Id).toBe(7);
     expect(state.textScaleFactor).toBe(2);
     expect(state._visiblePanelCount).toBe(2);
     expect(languages).toEqual(['fr']);
+
+    await later(4 * 60_000);
+    expect(state._shownDriver).toBeNull();
+    await read(state, badge);
+    // A new display: his own configuration again.
+    expect(state._terminalConfiguration?.Id).toBe(7);
+    expect(await storedBookings()).toHaveLength(2);
+  });
+
+  it("read again during its display keeps the driver's configuration and language", async () => {
+    const { state, languages } = bed();
+    await read(state, badge);
+    await read(state, badge);
+    expect(state._terminalConfiguration?.Id).toBe(7);
+    expect(state.textScaleFactor).toBe(2);
+    expect(languages).toEqual(['fr']);
     expect(state.messageBar?.text).toBe('stampTooOften');
+  });
+
+  it.each([
+    ['a driver without Lang', 'B4'],
+    ['a badge of no driver', 'CAFE0002'],
+  ])('%s after a French driver is answered in the default language', async (_case, uid) => {
+    await Configuration.insertConfiguration('defaultLanguage', 'DEU');
+    await UserRepository.insertUser(fakeUser({ BadgeUID: 'D4', Lang: null }));
+    await ActuatorsRepo.insertActuator(
+      fakeActuator({ Name: 'B4', DriverId: 'D4', IxIdentification: new Uint8Array([4]) }),
+    );
+    const { state, languages } = bed({ activeLanguage: 'de' });
+    state.setOnline(false);
+    await read(state, badge);
+    await read(state, uid);
+    expect(languages).toEqual(['fr', 'de']);
+    expect(await storedBookings()).toHaveLength(2);
   });
 
   it.each([
@@ -185,10 +206,9 @@ describe('a known badge', () => {
     ['it', ['it']],
     ['iw-IL', []],
     [null, []],
-  ])('with Lang %s switches the language to %j', async (lang, expected) => {
+  ])('with Lang %s switches the language to %j at the first badge', async (lang, expected) => {
     await UserRepository.updateUser(fakeUser({ BadgeUID: 'D1', Lang: lang }));
     const { state, languages } = bed();
-    await read(state, badge);
     await read(state, badge);
     expect(languages).toEqual(expected);
   });
@@ -325,11 +345,8 @@ describe('an unknown badge', () => {
     const filler = await fillStore();
     const { state } = bed();
     state.setOnline(false);
-    const done = state._nfcTagDiscovered(uid);
-    const failure = expect(done).rejects.toBeInstanceOf(SqliteError);
-    await later(10);
-    await failure;
-    expect(state.messageBar).toBeNull();
+    await read(state, uid);
+    expect(state.messageBar).toMatchObject({ kind: 'error', text: 'bookingNotStored' });
     expect(await BookingsRepository.bookingsFromUser(uid)).toEqual([]);
 
     await giveStoreSpace(filler);
@@ -351,6 +368,104 @@ describe('an unknown badge', () => {
     expect(await storedBookings()).toEqual([]);
     expect(await ActuatorsRepo.getActuatorByBadgeUID('CAFE0001')).toBeNull();
     expect(state._rfidTimerController.isRunning).toBe(false);
+  });
+});
+
+describe('the confirmation', () => {
+  it('says at once that the badge was read, and gives way to the driver', async () => {
+    let release: () => void = () => undefined;
+    const { state, sheet } = bed({
+      onLookup: (uid) =>
+        new Promise<void>((resolve) => (release = resolve)).then(async () => {
+          await UserRepository.insertUser(fakeUser({ BadgeUID: 'D5' }));
+          await ActuatorsRepo.insertActuator(
+            fakeActuator({ Name: uid, DriverId: 'D5', IxIdentification: new Uint8Array([5]) }),
+          );
+        }),
+    });
+    const done = state._nfcTagDiscovered('55556666');
+    expect(state.badgeRead).toBe(true);
+    await later(50);
+    // The lookup is still held: no driver, no sheet, but the badge is answered.
+    expect(state.badgeRead).toBe(true);
+    expect(state._shownDriver).toBeNull();
+    expect(sheet).toEqual(['close']);
+    release();
+    await later(sheetAnimationMs + 10);
+    await done;
+    expect(state.badgeRead).toBe(false);
+    expect(state._shownDriver?.BadgeUID).toBe('D5');
+  });
+
+  it.each([
+    ['a bar', () => bed()],
+    [
+      'the clock after a failed lookup',
+      () => bed({ onLookup: () => Promise.reject(new TypeError('offline')) }),
+    ],
+  ])('gives way to %s', async (_case, make) => {
+    const { state } = make();
+    const done = state._nfcTagDiscovered('77778888').catch(() => undefined);
+    expect(state.badgeRead).toBe(true);
+    await later(10);
+    await done;
+    expect(state.badgeRead).toBe(false);
+  });
+
+  it('opens the sheet only once the booking is stored, and marks that booking', async () => {
+    const { state, sheet } = bed();
+    const insert = vi.spyOn(BookingsRepository, 'insertBooking');
+    let sheetAtInsert: string[] = [];
+    insert.mockImplementationOnce(async (booking) => {
+      sheetAtInsert = [...sheet];
+      insert.mockRestore();
+      return BookingsRepository.insertBooking(booking);
+    });
+    await read(state, badge);
+    expect(sheetAtInsert).toEqual(['close']);
+    expect(sheet).toEqual(['close', 'open']);
+    const [stored] = await storedBookings();
+    expect(state.justStored?.Id).toBe(stored?.Id);
+    expect(state.justStored?.BookTime).toEqual(start);
+  });
+
+  it.each([
+    ['a known driver', badge],
+    ['a badge of no driver', '0a1b2c3d'],
+  ])(
+    'for %s: a failed insert shows the red bar, logs and reports, and shows no driver',
+    async (_case, uid) => {
+      const full = new Error('database or disk is full');
+      vi.spyOn(BookingsRepository, 'insertBooking').mockRejectedValueOnce(full);
+      const { state, sheet, logLines, reports } = bed();
+      state.setOnline(false);
+      await read(state, uid);
+      expect(state.messageBar).toMatchObject({ kind: 'error', text: 'bookingNotStored' });
+      expect(sheet).toEqual(['close']);
+      expect(state._shownDriver).toBeNull();
+      expect(state.justStored).toBeNull();
+      expect(logLines).toContain('The booking of a badge could not be stored');
+      expect(reports).toEqual([full]);
+      expect(await storedBookings()).toEqual([]);
+    },
+  );
+
+  it('reads what waits to be sent after a stamp offline, and online only once the load ended', async () => {
+    const { state, loads } = bed();
+    // Each new status with the number of loads begun when it came.
+    const seen: [number | undefined, number][] = [];
+    state.subscribe(() => {
+      const waiting = state.uploadStatus?.waiting;
+      if (waiting !== seen.at(-1)?.[0]) seen.push([waiting, loads.count]);
+    });
+    await read(state, badge);
+    // The fake load sends nothing, so one booking waits.
+    expect(seen).toEqual([[1, 1]]);
+
+    await later(4 * 60_000);
+    state.setOnline(false);
+    await read(state, badge);
+    expect(seen.at(-1)).toEqual([2, 1]);
   });
 });
 
@@ -468,6 +583,10 @@ describe('display configuration choice', () => {
     ['one hidden', { HolidayVisible: false, SaldoVisible: true, IstTimeVisible: true }, 2],
     ['none hidden', { HolidayVisible: true, SaldoVisible: true, IstTimeVisible: true }, 3],
   ])('%s', async (_case, flags, count) => {
+    // A driver without a configuration of his own gets the one of lowest Id.
+    await UserRepository.updateUser(
+      fakeUser({ BadgeUID: 'D1', ZenoTerminalDisplayConfigId: null }),
+    );
     await TerminalConfigurationsRepo.insertTerminalConfiguration(
       fakeTerminalConfiguration({ Id: 1, ...flags }),
     );

@@ -1,7 +1,6 @@
 import type { SimpleMessageKey } from '../../../../l10n/index.ts';
-import { supportedLanguageOf } from '../../../../l10n/index.ts';
-import { Actuator } from '../../../../models/Actuator.ts';
-import { Booking } from '../../../../models/Booking.ts';
+import type { Actuator } from '../../../../models/Actuator.ts';
+import type { Booking } from '../../../../models/Booking.ts';
 import { Configuration, ConfigurationKey } from '../../../../models/Configuration.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
 import type { User } from '../../../../models/User.ts';
@@ -11,28 +10,37 @@ import { DriverSupplementsRepository } from '../../../../repositories/DriverSupp
 import { TerminalConfigurationsRepo } from '../../../../repositories/TerminalConfigurationsRepo.ts';
 import { UserRepository } from '../../../../repositories/UserRepository.ts';
 import { CurrentPage } from '../../driverSpecific/presentation/CurrentPage.ts';
-import { terminalBadgeIdentification } from './badgeIdentification.ts';
+import type { TerminalTexts } from '../terminalTexts.ts';
+import {
+  defaultTextScaleFactor,
+  stampBadge,
+  type BadgeOutcome,
+  type BadgeStampDependencies,
+  type DriverDisplay,
+} from './badgeStamp.ts';
 import { DisplayTimerController } from './DisplayTimerController.ts';
-import { languageOfDriverLang, languageOfIso6392 } from './localeFromConfiguration.ts';
+import { languageOfIso6392 } from './localeFromConfiguration.ts';
 import type { MultiDriverPageValues } from './MultiDriverPageValues.ts';
 import { globalTimerClock, type TimerClock } from './RestartableTimer.ts';
+import { readUploadStatus, type UploadStatus } from './uploadStatus.ts';
 
-export const defaultTextScaleFactor = 1.5;
+export { defaultTextScaleFactor };
 export const messageBarMs = 10_000;
 /** The fade of the driver area; the text scale returns once it has ended. */
 export const driverFadeMs = 500;
 export const refreshIntervalMs = 600_000;
-const minimumMinutesBetweenStamps = 3;
-/**
- * A latest booking further ahead than this is a bad time, not a clock
- * difference, and does not hold the driver back.
- */
-const mostMinutesAhead = 24 * 60;
 
 export interface MessageBar {
   readonly id: number;
   readonly kind: 'error' | 'success';
-  readonly text: SimpleMessageKey;
+  readonly text: SimpleMessageKey | TerminalTextKey;
+}
+
+export type TerminalTextKey = Extract<keyof TerminalTexts, 'bookingNotStored'>;
+
+/** Keys of the screen's texts file; the rest are the catalogue's. */
+export function isTerminalTextKey(key: MessageBar['text']): key is TerminalTextKey {
+  return key === 'bookingNotStored';
 }
 
 /** The display language of the screen; switching redraws every text. */
@@ -58,13 +66,13 @@ export interface MultiDriverViewDependencies {
   readonly now?: () => Date;
   readonly clock?: TimerClock;
   readonly log?: (line: string, error?: unknown) => void;
+  /** The crash report of a handled error. */
+  readonly reportError?: (error: unknown) => Promise<unknown>;
+  readonly readUploadStatus?: () => Promise<UploadStatus>;
 }
 
 const wait = (clock: TimerClock, ms: number) =>
   new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
-
-const wholeMinutesBetween = (from: Date, to: Date): number =>
-  Math.trunc((to.getTime() - from.getTime()) / 60_000);
 
 /**
  * The badge logic of the terminal screen: finds the badge's driver, applies the
@@ -83,6 +91,12 @@ export class MultiDriverViewState {
   _savedLocale: string | null = null;
   textScaleFactor = defaultTextScaleFactor;
   messageBar: MessageBar | null = null;
+  /** From the badge read until the driver, a bar or the clock answers it. */
+  badgeRead = false;
+  /** The booking the shown driver's badge stored, which the sheet's list marks during his display. */
+  justStored: Booking | null = null;
+  /** Bookings waiting to be sent and the last upload, once read. */
+  uploadStatus: UploadStatus | null = null;
   readonly _rfidTimerController: DisplayTimerController;
 
   private readonly listeners = new Set<() => void>();
@@ -93,6 +107,7 @@ export class MultiDriverViewState {
   private barHandle: unknown;
   private fadeHandle: unknown;
   private refreshHandle: ReturnType<typeof setInterval> | undefined;
+  private readonly stampDependencies: BadgeStampDependencies;
 
   constructor(private readonly deps: MultiDriverViewDependencies) {
     this.now = deps.now ?? (() => new Date());
@@ -102,6 +117,24 @@ export class MultiDriverViewState {
       () => this.now().getTime(),
       this.clock,
     );
+    this.stampDependencies = {
+      store: {
+        terminalConfigurations: async () => {
+          this._terminalConfigurations =
+            await TerminalConfigurationsRepo.getAllTerminalConfigurations();
+          return this._terminalConfigurations;
+        },
+        driverOfBadge: (badge) => UserRepository.getUserByZenoBadge(badge),
+        badgeRecord: (badge) => ActuatorsRepo.getActuatorByBadgeUID(badge),
+        insertBadgeRecord: async (record) => void (await ActuatorsRepo.insertActuator(record)),
+        latestBooking: (driverId, identification) =>
+          BookingsRepository.lastBookingByIxIdentification(driverId, identification),
+        insertBooking: (booking) => BookingsRepository.insertBooking(booking),
+      },
+      fetchBadge: (badge) => this.deps.dataLoader.getDriverActuatorByRfid(badge),
+      isOnline: () => this._isOnline,
+      now: this.now,
+    };
   }
 
   private get values(): MultiDriverPageValues {
@@ -147,7 +180,23 @@ export class MultiDriverViewState {
 
   private async load(): Promise<void> {
     if (this.closed) return;
-    await this.deps.dataLoader.loadMultidriverData();
+    try {
+      await this.deps.dataLoader.loadMultidriverData();
+    } finally {
+      await this.refreshUploadStatus();
+    }
+  }
+
+  /** What waits to be sent and when the last upload went through; a failed read keeps the last. */
+  async refreshUploadStatus(): Promise<void> {
+    if (this.closed) return;
+    try {
+      this.uploadStatus = await (this.deps.readUploadStatus ?? readUploadStatus)();
+    } catch (error) {
+      this.log('The upload status could not be read', error);
+      return;
+    }
+    this.redraw();
   }
 
   setOnline(online: boolean): void {
@@ -169,7 +218,10 @@ export class MultiDriverViewState {
   /** The entry point of every badge read. */
   async _nfcTagDiscovered(badge: string): Promise<void> {
     if (this.closed) return;
+    // Answered before anything is looked up, so that nobody badges twice.
+    this.badgeRead = true;
     if (badge !== this._lastBadge) {
+      this.justStored = null;
       this.values.bookings.value = [];
       this.values.driverSupplements.value = [];
       this.values.currentDate.value = this.now();
@@ -184,6 +236,7 @@ export class MultiDriverViewState {
       this.deps.sheet.close();
     }
     this._lastBadge = badge;
+    this.redraw();
     await wait(this.clock, 0);
     if (this.closed) return;
     await this.resetTimers();
@@ -194,150 +247,128 @@ export class MultiDriverViewState {
   async _handleRfidTag(badge: string, infoMode: boolean): Promise<void> {
     if (this._isBusy) return;
     this._isBusy = true;
-    const time = this.now();
-    let driver: User | null;
+    let outcome: BadgeOutcome;
     try {
-      this._terminalConfigurations =
-        await TerminalConfigurationsRepo.getAllTerminalConfigurations();
-      if (badge === '') {
-        this._isBusy = false;
-        return;
-      }
-      driver = await this._getUserFromDbOrApiByRfid(badge);
-      this._setLanguageIfAvailable();
-      if (!driver) {
-        await this._handleBookingUserNullCase(badge, time, infoMode);
-        this._isBusy = false;
-        return;
-      }
+      outcome = await stampBadge(this.stampDependencies, badge, infoMode);
+      await this.confirm(outcome, badge);
     } catch (error) {
-      this._isBusy = false;
+      this.badgeRead = false;
+      this.redraw();
       throw error;
+    } finally {
+      this._isBusy = false;
     }
-    this.chooseDisplayConfiguration();
-    this._isBusy = false;
-    // A fade still running from the last display must not take this driver away.
-    this.clock.clearTimeout(this.fadeHandle);
-    this._shownDriver = driver;
-    this.deps.sheet.open();
-    this._lastBadge ??= badge;
-    this.deps.dayPages.goToToday();
-    this.redraw();
-    await this._stamp(driver, badge, time, infoMode);
+    await this.refreshAfter(outcome, badge);
   }
 
-  /** Configuration of the driver on screen, else the lowest `Id`; text scale and panel count from it. */
-  private chooseDisplayConfiguration(): void {
-    this._visiblePanelCount = 3;
-    const wanted = this._shownDriver?.ZenoTerminalDisplayConfigId;
-    const own = this._terminalConfigurations.find((c) => wanted != null && c.Id === wanted);
-    const chosen = own ?? [...this._terminalConfigurations].sort((a, b) => a.Id - b.Id)[0] ?? null;
-    this._terminalConfiguration = chosen;
-    this.textScaleFactor = chosen?.TextScaleFactor ?? defaultTextScaleFactor;
-    if (chosen) {
-      for (const visible of [chosen.HolidayVisible, chosen.SaldoVisible, chosen.IstTimeVisible]) {
-        if (!visible) this._visiblePanelCount--;
-      }
-    }
-    if (this._visiblePanelCount === 0) this._visiblePanelCount = 3;
-  }
-
-  async _getUserFromDbOrApiByRfid(badge: string): Promise<User | null> {
-    const local = await UserRepository.getUserByZenoBadge(badge);
-    if (local || !this._isOnline) return local;
-    await this.deps.dataLoader.getDriverActuatorByRfid(badge);
-    return UserRepository.getUserByZenoBadge(badge);
-  }
-
-  /** The language of the driver on screen, when it is one of ours. */
-  _setLanguageIfAvailable(): void {
-    const code = languageOfDriverLang(this._shownDriver?.Lang);
-    const language = code === null ? undefined : supportedLanguageOf(code);
-    if (language) this.deps.language.switchTo(language);
-  }
-
-  async _handleBookingUserNullCase(badge: string, time: Date, infoMode: boolean): Promise<void> {
-    if (infoMode) {
-      this._rfidTimerController.stop();
-      this._rfidTimerController.reset();
-      return;
-    }
-    await this._stamp(null, badge, time, infoMode);
-  }
-
-  async _stamp(driver: User | null, badge: string, time: Date, infoMode: boolean): Promise<void> {
-    const actuator = await this._getActuatorFromDbOrCreateNew(badge, infoMode);
-    if (!actuator) return;
-    if (infoMode) {
-      this.values.currentDate.value = this.now();
-      this.values.currentPage.value = CurrentPage.Bookings;
-      const day = this.values.currentDate.value;
-      this.values.bookings.value = await BookingsRepository.bookingsFromDay(
-        driver?.BadgeUID ?? null,
-        actuator.IxIdentification,
-        day,
-      );
-      if (driver?.BadgeUID) {
-        this.values.driverSupplements.value =
-          await DriverSupplementsRepository.getAllDriverSupplements(driver.BadgeUID, day);
-      }
-      await this._updateUI(driver, badge);
-      return;
-    }
-    if (!(await this._checkIfLastBookingMoreThan3MinutesAgo(time, actuator))) {
-      this.showMessageBar('error', 'stampTooOften');
-      await this._updateUI(driver, badge);
-      return;
-    }
-    await BookingsRepository.insertBooking(
-      Booking.stampedOnDevice({
-        UserBadgeUID: driver ? driver.BadgeUID : badge,
-        BookTime: time,
-        IxIdentification: actuator.IxIdentification,
-      }),
-    );
-    // Only once stored: a full store must not be told as a saved booking.
-    if (!driver) {
-      this.showMessageBar('success', 'bookingSavedBadgeUnassigned', () => {
+  /** Shows what the badge's way returned; the store is not written here. */
+  private async confirm(outcome: BadgeOutcome, badge: string): Promise<void> {
+    this.badgeRead = false;
+    // A bar about a badge of no driver is read in the terminal's own language.
+    if ('driver' in outcome && !outcome.driver) await this.returnToDefaultLanguage();
+    switch (outcome.kind) {
+      case 'empty':
+        this.redraw();
+        return;
+      case 'unknownInInfoMode':
         this._rfidTimerController.stop();
         this._rfidTimerController.reset();
-      });
+        this.redraw();
+        return;
+      case 'noBadgeRecord':
+        if (outcome.driver && outcome.display) {
+          await this.showDriver(outcome.driver, outcome.display, badge);
+        } else this.redraw();
+        return;
+      case 'info':
+        await this.showDriver(outcome.driver, outcome.display, badge);
+        await this.showTodayOf(outcome.driver, outcome.record);
+        return;
+      case 'tooOften':
+        if (outcome.driver && outcome.display) {
+          await this.showDriver(outcome.driver, outcome.display, badge);
+        }
+        this.showMessageBar('error', 'stampTooOften');
+        return;
+      case 'notStored':
+        if (outcome.display?.language) this.switchLanguage(outcome.display.language);
+        this.log('The booking of a badge could not be stored', outcome.error);
+        void this.deps
+          .reportError?.(outcome.error)
+          .catch((error: unknown) => this.log('The crash report could not be made', error));
+        this.showMessageBar('error', 'bookingNotStored');
+        return;
+      case 'stored':
+        this.justStored = outcome.booking;
+        if (outcome.driver && outcome.display) {
+          await this.showDriver(outcome.driver, outcome.display, badge);
+          return;
+        }
+        this.showMessageBar('success', 'bookingSavedBadgeUnassigned', () => {
+          this._rfidTimerController.stop();
+          this._rfidTimerController.reset();
+        });
     }
+  }
+
+  /** After the confirmation: the driver's lists, and after a stored booking the load that sends it. */
+  private async refreshAfter(outcome: BadgeOutcome, badge: string): Promise<void> {
+    if (outcome.kind === 'tooOften') {
+      await this._updateUI(outcome.driver, badge);
+      return;
+    }
+    if (outcome.kind === 'info') {
+      await this._updateUI(outcome.driver, badge);
+      return;
+    }
+    if (outcome.kind !== 'stored') return;
     try {
-      await this._updateUI(driver, badge);
+      await this._updateUI(outcome.driver, badge);
+      // Online the load right after tells, so the panel does not flash up for every stamp.
+      if (!this._isOnline) await this.refreshUploadStatus();
       await this.load();
-      await this._updateUI(driver, badge);
+      await this._updateUI(outcome.driver, badge);
     } catch (error) {
       // The booking is stored; a later load sends it.
       this.log('Refreshing after a stamp failed', error);
     }
   }
 
-  async _getActuatorFromDbOrCreateNew(badge: string, infoMode: boolean): Promise<Actuator | null> {
-    const stored = await ActuatorsRepo.getActuatorByBadgeUID(badge);
-    if (stored || infoMode) return stored;
-    await ActuatorsRepo.insertActuator(
-      new Actuator({
-        IxIdentification: terminalBadgeIdentification(badge),
-        Name: badge.toUpperCase(),
-        ValidFrom: this.now(),
-        ValidUntil: null,
-        BarredSince: null,
-        LastCollection: null,
-        DriverId: null,
-      }),
-    );
-    return ActuatorsRepo.getActuatorByBadgeUID(badge);
+  /** The driver found, in his own language and display configuration from the first moment. */
+  private async showDriver(driver: User, display: DriverDisplay, badge: string): Promise<void> {
+    // A fade still running from the last display must not take this driver away.
+    this.clock.clearTimeout(this.fadeHandle);
+    if (display.language) this.switchLanguage(display.language);
+    else await this.returnToDefaultLanguage();
+    this._terminalConfiguration = display.configuration;
+    this.textScaleFactor = display.textScaleFactor;
+    this._visiblePanelCount = display.visiblePanelCount;
+    this._shownDriver = driver;
+    this.badgeRead = false;
+    this.deps.sheet.open();
+    this._lastBadge ??= badge;
+    this.deps.dayPages.goToToday();
+    this.redraw();
   }
 
-  async _checkIfLastBookingMoreThan3MinutesAgo(time: Date, actuator: Actuator): Promise<boolean> {
-    const last = await BookingsRepository.lastBookingByIxIdentification(
-      actuator.DriverId,
-      actuator.IxIdentification,
+  /** Info mode: today's lists of the driver, nothing stored. */
+  private async showTodayOf(driver: User, record: Actuator): Promise<void> {
+    this.values.currentDate.value = this.now();
+    this.values.currentPage.value = CurrentPage.Bookings;
+    const day = this.values.currentDate.value;
+    this.values.bookings.value = await BookingsRepository.bookingsFromDay(
+      driver.BadgeUID,
+      record.IxIdentification,
+      day,
     );
-    if (!last) return true;
-    const minutes = wholeMinutesBetween(last.BookTime, time);
-    return minutes >= minimumMinutesBetweenStamps || minutes < -mostMinutesAhead;
+    if (driver.BadgeUID) {
+      this.values.driverSupplements.value =
+        await DriverSupplementsRepository.getAllDriverSupplements(driver.BadgeUID, day);
+    }
+  }
+
+  private switchLanguage(language: string): void {
+    if (this.deps.language.active() !== language) this.deps.language.switchTo(language);
   }
 
   async _updateUI(driver: User | null, badge: string): Promise<void> {
@@ -424,14 +455,19 @@ export class MultiDriverViewState {
   private async returnToDefaultLanguage(): Promise<void> {
     const configured = await this._getLocaleFromConfiguration();
     if (this.closed) return;
-    if (configured) this.deps.language.switchTo(configured);
-    else if (this._savedLocale) this.deps.language.switchTo(this._savedLocale);
+    if (configured) this.switchLanguage(configured);
+    else if (this._savedLocale) this.switchLanguage(this._savedLocale);
   }
 
-  private showMessageBar(kind: MessageBar['kind'], text: SimpleMessageKey, onClosed?: () => void) {
+  private showMessageBar(
+    kind: MessageBar['kind'],
+    text: MessageBar['text'],
+    onClosed?: () => void,
+  ) {
     this.clock.clearTimeout(this.barHandle);
     const bar = { id: this.nextBarId++, kind, text };
     this.messageBar = bar;
+    this.badgeRead = false;
     this.redraw();
     this.barHandle = this.clock.setTimeout(() => {
       if (this.messageBar?.id === bar.id) this.messageBar = null;
