@@ -352,6 +352,89 @@ describe('personal stamping screen', () => {
   );
 });
 
+/** The main screen's panel of the latest booking. */
+const latestBooking = (page: Page, name = 'Latest booking') => page.getByRole('region', { name });
+
+const panelText = async (page: Page, name?: string) =>
+  (await latestBooking(page, name).innerText()).replace(/\s+/g, ' ');
+
+describe('stamp confirmation on the main screen', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows the stamped time as stored on this phone while the upload is held back (%s)',
+    async (colorScheme) => {
+      const page = await pairedPhone({ colorScheme });
+      await openScreen(page);
+      expect(await panelText(page)).not.toMatch(/Stored on this phone/);
+      // The server holds the booking's upload back for 10 s.
+      await server.admin('POST', '/faults', {
+        route: 'POST /api/TimeBookings',
+        action: 'delay',
+        delayMs: 10_000,
+        phase: 'before',
+        times: 1,
+      });
+      const before = await pageTime(page);
+      await slide(page);
+      const stored = new RegExp(
+        `Latest booking (${before}|\\d\\d:\\d\\d) Stored on this phone, sending…`,
+      );
+      await expect.poll(() => panelText(page), slow).toMatch(stored);
+      // Shown before the load has ended: the server has not yet got the booking, no bar yet.
+      expect(await deviceBookings()).toEqual([]);
+      expect(await seenBars(page)).toEqual([]);
+      expect(await page.locator('[data-loading]').getAttribute('data-loading')).toBe('true');
+      await screenshot(page, `confirmation-held-${colorScheme}`);
+      expect(await accessibilityViolations(page)).toEqual([]);
+
+      await barShown(page, 'Booking synchronized');
+      await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
+      expect(await deviceBookings()).toHaveLength(1);
+      await screenshot(page, `confirmation-sent-${colorScheme}`);
+    },
+  );
+
+  it('counts the bookings waiting offline and tells how many the network return sent', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    await context?.setOffline(true);
+    await page.clock.runFor(3500);
+    await slide(page);
+    await barShown(page, 'Booking saved locally');
+    await expect
+      .poll(() => panelText(page), slow)
+      .toMatch(/Stored on this phone, waiting to be sent 1 booking waiting to be sent$/);
+    await barClosed(page, 'Booking saved locally');
+    await page.clock.runFor(3 * minuteMs);
+    await slide(page);
+    await expect.poll(() => panelText(page), slow).toMatch(/2 bookings waiting to be sent$/);
+    await barShown(page, 'Booking saved locally');
+    await barClosed(page, 'Booking saved locally');
+    await screenshot(page, 'waiting-2');
+
+    await context?.setOffline(false);
+    await page.clock.runFor(3500);
+    await barShown(page, '2 waiting bookings were sent');
+    await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
+    expect(await deviceBookings()).toHaveLength(2);
+  });
+
+  it('names the panel and its states in German', async () => {
+    const page = await pairedPhone({ locale: 'de-CH' });
+    await openScreen(page, 'Weber Jonas', /^Zuletzt aktualisiert: \d/, 'Ziehen zum stempeln');
+    await context?.setOffline(true);
+    await page.clock.runFor(3500);
+    await page.getByRole('slider', { name: 'Ziehen zum stempeln' }).focus();
+    await page.keyboard.press('End');
+    await barShown(page, 'Buchung lokal gespeichert');
+    await expect
+      .poll(() => panelText(page, 'Letzte Buchung'), slow)
+      .toMatch(
+        /Auf diesem Telefon gespeichert, wartet auf das Senden 1 Buchung wartet auf das Senden$/,
+      );
+    await screenshot(page, 'waiting-de');
+  });
+});
+
 describe('day sheet', () => {
   it('pages to an earlier day and shows its bookings from the server', async () => {
     const page = await pairedPhone();
