@@ -474,6 +474,85 @@ describe('day sheet', () => {
     await expect.poll(() => page.getByText('06:12', { exact: true }).count(), slow).toBe(0);
   });
 
+  it('takes a swipe below the list on every day, and steps through the days by buttons', async () => {
+    const page = await pairedPhone();
+    await page.goto(`${app.url}e2e/support/profileStore/index.html`);
+    const days = await page.evaluate(() => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      const header = (day: Date) =>
+        `${day.toLocaleDateString('en-GB', { weekday: 'short' })} ${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+      const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+      yesterday.setHours(6, 12, 0, 0);
+      return {
+        today: header(new Date()),
+        yesterday: header(yesterday),
+        yesterdayIso: yesterday.toISOString(),
+        before: header(new Date(Date.now() - 48 * 3600 * 1000)),
+      };
+    });
+    await server.admin('POST', '/bookings', { driverId: '1005', dateCreation: days.yesterdayIso });
+    await openScreen(page);
+    await pullSheetUp(page);
+    const slider = await page.getByRole('slider', { name: 'Drag to stamp' }).boundingBox();
+    if (!slider) throw new Error('no slide control');
+    // Just above the footer, far below the one line of the list.
+    const y = slider.y - 50;
+    const swipeToDay = async (header: string) => {
+      const date = page.getByRole('button', { name: header });
+      for (let swipe = 0; swipe < 3 && !(await date.isVisible()); swipe++) {
+        await page.mouse.move(60, y);
+        await page.mouse.down();
+        await page.mouse.move(340, y, { steps: 10 });
+        await page.mouse.up();
+        await expect
+          .poll(() => date.isVisible(), { timeout: 5_000 })
+          .toBe(true)
+          .catch(() => undefined);
+      }
+      await expect.poll(() => date.isVisible(), slow).toBe(true);
+    };
+    // Today has no booking, yesterday one.
+    await swipeToDay(days.yesterday);
+    await expect.poll(() => page.getByText('06:12', { exact: true }).isVisible(), slow).toBe(true);
+    await swipeToDay(days.before);
+    await screenshot(page, 'day-buttons');
+
+    const next = page.getByRole('button', { name: 'Next day' });
+    await next.click();
+    await expect
+      .poll(() => page.getByRole('button', { name: days.yesterday }).isVisible(), slow)
+      .toBe(true);
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByRole('button', { name: days.today }).isVisible(), slow)
+      .toBe(true);
+    // Nothing lies after today.
+    expect(await next.count()).toBe(0);
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: days.yesterday }).isVisible(), slow)
+      .toBe(true);
+  });
+
+  it('opens and closes the sheet by a named button of at least 44 x 44 pixels', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    const opener = page.getByRole('button', { name: 'Show day' });
+    const box = await opener.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+    const collapsed = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
+    await opener.click();
+    await sheetAtRest(page);
+    const closer = page.getByRole('button', { name: 'Hide day' });
+    await expect.poll(() => closer.getAttribute('aria-expanded'), slow).toBe('true');
+    const open = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
+    expect(open?.y).toBeLessThan(collapsed?.y ?? 0);
+    await closer.click();
+    await sheetAtRest(page);
+    await expect.poll(() => opener.isVisible(), slow).toBe(true);
+  });
+
   it('lists a day’s supplements with their colours', async () => {
     const page = await pairedPhone();
     await openScreen(page);
