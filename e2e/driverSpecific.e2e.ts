@@ -9,6 +9,7 @@ import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSi
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore } from './support/profileStore/profileStore';
+import { smallTargets } from './support/targetSize';
 
 const device = 'phone';
 const slow = { timeout: 20000 };
@@ -677,6 +678,8 @@ describe('looks and bad input', () => {
   it.each([
     { width: 390, height: 844, colorScheme: 'light' },
     { width: 390, height: 844, colorScheme: 'dark' },
+    { width: 320, height: 640, colorScheme: 'light' },
+    { width: 320, height: 640, colorScheme: 'dark' },
     { width: 1280, height: 800, colorScheme: 'light' },
     { width: 1280, height: 800, colorScheme: 'dark' },
   ] as const)(
@@ -693,10 +696,19 @@ describe('looks and bad input', () => {
       await openScreen(page, 'Müller Anna');
       await screenshot(page, `${width}-${colorScheme}-collapsed`);
       expect(await accessibilityViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      // Value and unit on one line: each value is less than two lines of its type high.
+      for (const value of await page.getByText(/^\S+ h$/).all()) {
+        const fontPx = await value.evaluate((element) =>
+          parseFloat(getComputedStyle(element).fontSize),
+        );
+        expect((await value.boundingBox())?.height).toBeLessThan(fontPx * 1.8);
+      }
       await pullSheetUp(page);
       await pageBackToBookings(page);
       await screenshot(page, `${width}-${colorScheme}-middle`);
       expect(await accessibilityViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
       await pullSheetUp(page);
       await screenshot(page, `${width}-${colorScheme}-open`);
     },

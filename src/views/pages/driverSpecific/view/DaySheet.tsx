@@ -208,7 +208,12 @@ export function DaySheet(props: DaySheetProps) {
             onSlideChangeTransitionEnd={(swiper) => props.onDayPage(swiper.activeIndex)}
           >
             {Array.from({ length: dayPageCount }, (_, page) => (
-              <SwiperSlide key={page} aria-hidden={page !== activePage}>
+              <SwiperSlide
+                key={page}
+                aria-hidden={page !== activePage}
+                // A long list scrolls inside its page, which the keyboard must reach too.
+                tabIndex={page === activePage ? 0 : -1}
+              >
                 {/* Every page shows the same lists; only the one in view holds them. */}
                 {page === activePage ? (
                   // The pages run right to left; their text does not.
