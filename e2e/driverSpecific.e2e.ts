@@ -627,6 +627,10 @@ describe('background upload', () => {
     await page.clock.runFor(3500);
     await expect.poll(() => workers.ended, slow).toBe(1);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
+    // The page reads the store again within a minute and tells what the job has sent.
+    await page.clock.runFor(minuteMs);
+    await barShown(page, '1 waiting booking was sent');
+    await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
   });
 });
 
