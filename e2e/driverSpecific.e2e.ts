@@ -188,6 +188,11 @@ function stampTime(before: string, after: string, marked = false): RegExp {
   return new RegExp(`^(${before}|${after})${marked ? '\\*' : ''}$`);
 }
 
+/** A time in the day sheet's bookings list (the main screen shows the latest one too). */
+function listedTime(page: Page, time: RegExp) {
+  return page.getByRole('listitem').getByText(time);
+}
+
 /** Back through the days until one has bookings (the demo driver works on weekdays). */
 async function pageBackToBookings(page: Page): Promise<void> {
   const withCount = page.getByRole('button', { name: /^Bookings \d/ });
@@ -215,8 +220,8 @@ describe('personal stamping screen', () => {
     await barClosed(page, 'Booking synchronized');
 
     await pullSheetUp(page);
-    await expect.poll(() => page.getByText(stampTime(before, after)).isVisible()).toBe(true);
-    expect(await page.getByText(stampTime(before, after, true)).count()).toBe(0);
+    await expect.poll(() => listedTime(page, stampTime(before, after)).isVisible()).toBe(true);
+    expect(await listedTime(page, stampTime(before, after, true)).count()).toBe(0);
     expect((await deviceBookings())[0]?.booking.Latitude).toBeNull();
   });
 
@@ -268,14 +273,16 @@ describe('personal stamping screen', () => {
     await barShown(page, 'Booking saved locally');
     const after = await pageTime(page);
     await pullSheetUp(page);
-    const marked = page.getByText(stampTime(before, after, true));
+    const marked = listedTime(page, stampTime(before, after, true));
     await expect.poll(() => marked.isVisible(), slow).toBe(true);
     expect(await deviceBookings()).toEqual([]);
 
     await context?.setOffline(false);
     await page.clock.runFor(3500);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
-    await expect.poll(() => page.getByText(stampTime(before, after)).isVisible(), slow).toBe(true);
+    await expect
+      .poll(() => listedTime(page, stampTime(before, after)).isVisible(), slow)
+      .toBe(true);
     expect(await marked.count()).toBe(0);
     await barShown(page, `Last updated:`);
   });
