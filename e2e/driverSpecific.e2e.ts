@@ -426,8 +426,12 @@ describe('stamp confirmation on the main screen', () => {
     expect(await deviceBookings()).toHaveLength(2);
   });
 
-  it('names the panel and its states in German', async () => {
-    const page = await pairedPhone({ locale: 'de-CH' });
+  it('names the panel and its states in German, clear of the sheet on a 320 x 640 screen', async () => {
+    const page = await pairedPhone({
+      locale: 'de-CH',
+      viewport: { width: 320, height: 640 },
+      colorScheme: 'dark',
+    });
     await openScreen(page, 'Weber Jonas', /^Zuletzt aktualisiert: \d/, 'Ziehen zum stempeln');
     await context?.setOffline(true);
     await page.clock.runFor(3500);
@@ -439,7 +443,10 @@ describe('stamp confirmation on the main screen', () => {
       .toMatch(
         /Auf diesem Telefon gespeichert, wartet auf das Senden 1 Buchung wartet auf das Senden$/,
       );
-    await screenshot(page, 'waiting-de');
+    const panel = await latestBooking(page, 'Letzte Buchung').boundingBox();
+    const sheetOpener = await page.getByRole('button', { name: 'Tag anzeigen' }).boundingBox();
+    expect(panel && sheetOpener && panel.y + panel.height <= sheetOpener.y).toBe(true);
+    await screenshot(page, 'waiting-de-320');
   });
 });
 
