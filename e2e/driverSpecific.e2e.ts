@@ -54,12 +54,14 @@ afterEach(async () => {
 interface PhoneOptions extends BrowserContextOptions {
   readonly driverId?: string;
   readonly sendGpsData?: boolean;
+  readonly refuseDeviceBookings?: boolean;
 }
 
 /** A phone paired to the driver, its page with a flowing fake clock, not yet opened. */
 async function pairedPhone({
   driverId = '1005',
   sendGpsData,
+  refuseDeviceBookings,
   ...options
 }: PhoneOptions = {}): Promise<Page> {
   context = await browser.newContext({
@@ -70,7 +72,13 @@ async function pairedPhone({
   });
   const store = new ProfileStore(context, app);
   const { appKey } = await pairPersonal(server, driverId);
-  await store.call('seedPersonal', device, { appKey, driverId, bookTimes: [], sendGpsData });
+  await store.call('seedPersonal', device, {
+    appKey,
+    driverId,
+    bookTimes: [],
+    sendGpsData,
+    refuseDeviceBookings,
+  });
   const page = await context.newPage();
   pageErrors = collectPageErrors(page);
   // Seen toasts, as their texts sit in a shadow root and go away.
@@ -424,6 +432,23 @@ describe('stamp confirmation on the main screen', () => {
     await barShown(page, '2 waiting bookings were sent');
     await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
     expect(await deviceBookings()).toHaveLength(2);
+  });
+
+  it('says in a red bar that a stamp the store refused was not stored, and nothing else', async () => {
+    const page = await pairedPhone({ refuseDeviceBookings: true });
+    await openScreen(page);
+    const before = await panelText(page);
+    await slide(page);
+    await barShown(page, 'The booking could not be stored. Please stamp again.');
+    const bar = page.getByRole('status').filter({ hasText: 'could not be stored' });
+    const color = await bar.evaluate((element) =>
+      getComputedStyle(element).getPropertyValue('--background').trim(),
+    );
+    expect(color).toBe('#c62828');
+    expect(await seenBars(page)).toEqual(['The booking could not be stored. Please stamp again.']);
+    expect(await panelText(page)).toBe(before);
+    expect(await deviceBookings()).toEqual([]);
+    await screenshot(page, 'not-stored');
   });
 
   it('names the panel and its states in German, clear of the sheet on a 320 x 640 screen', async () => {
