@@ -575,6 +575,28 @@ describe('day sheet', () => {
       .toBe(true);
   });
 
+  it('steps back by "Previous day" to the 30th day and no further', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    const headers = await page.evaluate(() => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      return Array.from({ length: 30 }, (_, back) => {
+        const day = new Date(Date.now() - back * 24 * 3600 * 1000);
+        return `${day.toLocaleDateString('en-GB', { weekday: 'short' })} ${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+      });
+    });
+    const previous = page.getByRole('button', { name: 'Previous day' });
+    for (const header of headers.slice(1)) {
+      await previous.focus();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByRole('button', { name: header }).isVisible(), slow)
+        .toBe(true);
+    }
+    expect(await previous.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Next day' }).isVisible()).toBe(true);
+  });
+
   it('opens and closes the sheet by a named button of at least 44 x 44 pixels', async () => {
     const page = await pairedPhone();
     await openScreen(page);

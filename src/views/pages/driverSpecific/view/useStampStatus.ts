@@ -57,11 +57,11 @@ export function useStampStatus(
   const driverLoads = useRef({ running: 0, epoch: 0 });
 
   const control = useMemo(() => {
-    const refresh = () => {
+    const refresh = async () => {
       const badge = values.badge;
       if (!badge) return;
       const { running, epoch } = driverLoads.current;
-      holder.refresh(statusStore, badge).then(
+      await holder.refresh(statusStore, badge).then(
         (sent) => {
           const now = shown.current;
           const quiet = running > 0 || driverLoads.current.epoch !== epoch || !now.inView;
@@ -79,7 +79,7 @@ export function useStampStatus(
     const endDriverLoad = () => {
       driverLoads.current.running -= 1;
       driverLoads.current.epoch += 1;
-      refresh();
+      return refresh();
     };
     return {
       refresh,
@@ -89,15 +89,15 @@ export function useStampStatus(
         holder.stored(booking, id);
       },
       stampLoadEnded() {
-        setStampsOnTheirWay((count) => Math.max(0, count - 1));
-        endDriverLoad();
+        // "Sending" stays until the store has told whether the stamp went.
+        void endDriverLoad().finally(() => setStampsOnTheirWay((count) => Math.max(0, count - 1)));
       },
       async driverLoad<T>(load: () => Promise<T>): Promise<T> {
         beginDriverLoad();
         try {
           return await load();
         } finally {
-          endDriverLoad();
+          void endDriverLoad();
         }
       },
     };
@@ -106,11 +106,11 @@ export function useStampStatus(
   useEffect(() => {
     const cleanUps = [
       DataLoader.dataLoadingEvent.subscribe((args) => setLoading(args.isLoading)),
-      DataLoader.dataLoadedEvent.subscribe(() => control.refresh()),
-      values.user.subscribe(() => control.refresh()),
+      DataLoader.dataLoadedEvent.subscribe(() => void control.refresh()),
+      values.user.subscribe(() => void control.refresh()),
     ];
-    const timer = setInterval(() => control.refresh(), backgroundCheckMs);
-    control.refresh();
+    const timer = setInterval(() => void control.refresh(), backgroundCheckMs);
+    void control.refresh();
     return () => {
       clearInterval(timer);
       for (const cleanUp of cleanUps) cleanUp();
