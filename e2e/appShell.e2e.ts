@@ -77,19 +77,23 @@ describe('start screen', () => {
       'a "MOBA" device whose launcher question fails to terminal pairing',
       'device=terminal-moba&display=MOBA-T10',
       'MultiDriverIntroductionPage',
+      false,
     ],
     [
       'a "MOBA" device without the launcher the personal way',
       'device=phone-moba&display=MOBA-T10&launcher=missing',
       'IntroductionPage',
+      true,
     ],
-  ])('takes %s', async (_, query, screen) => {
+  ])('takes %s, with pinch-zoom as its mode allows', async (_, query, screen, zoomable) => {
     const { shell } = await shellPage();
     await shell.open(query, { paused: true });
     await shell.startTimerStarted(2000);
     await shell.runFor(2100);
     await shell.resumeClock();
     await expect.poll(() => shell.shows(screen)).toBe(true);
+    const viewport = await shell.page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport?.includes('user-scalable=no')).toBe(!zoomable);
   });
 
   it('takes a paired phone to its main page within 4 seconds while its load hangs', async () => {

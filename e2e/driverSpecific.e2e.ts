@@ -9,6 +9,7 @@ import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSi
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore } from './support/profileStore/profileStore';
+import { smallTargets } from './support/targetSize';
 
 const device = 'phone';
 const slow = { timeout: 20000 };
@@ -53,12 +54,14 @@ afterEach(async () => {
 interface PhoneOptions extends BrowserContextOptions {
   readonly driverId?: string;
   readonly sendGpsData?: boolean;
+  readonly refuseDeviceBookings?: boolean;
 }
 
 /** A phone paired to the driver, its page with a flowing fake clock, not yet opened. */
 async function pairedPhone({
   driverId = '1005',
   sendGpsData,
+  refuseDeviceBookings,
   ...options
 }: PhoneOptions = {}): Promise<Page> {
   context = await browser.newContext({
@@ -69,7 +72,13 @@ async function pairedPhone({
   });
   const store = new ProfileStore(context, app);
   const { appKey } = await pairPersonal(server, driverId);
-  await store.call('seedPersonal', device, { appKey, driverId, bookTimes: [], sendGpsData });
+  await store.call('seedPersonal', device, {
+    appKey,
+    driverId,
+    bookTimes: [],
+    sendGpsData,
+    refuseDeviceBookings,
+  });
   const page = await context.newPage();
   pageErrors = collectPageErrors(page);
   // Seen toasts, as their texts sit in a shadow root and go away.
@@ -187,6 +196,11 @@ function stampTime(before: string, after: string, marked = false): RegExp {
   return new RegExp(`^(${before}|${after})${marked ? '\\*' : ''}$`);
 }
 
+/** A time in the day sheet's bookings list (the main screen shows the latest one too). */
+function listedTime(page: Page, time: RegExp) {
+  return page.getByRole('listitem').getByText(time);
+}
+
 /** Back through the days until one has bookings (the demo driver works on weekdays). */
 async function pageBackToBookings(page: Page): Promise<void> {
   const withCount = page.getByRole('button', { name: /^Bookings \d/ });
@@ -214,8 +228,8 @@ describe('personal stamping screen', () => {
     await barClosed(page, 'Booking synchronized');
 
     await pullSheetUp(page);
-    await expect.poll(() => page.getByText(stampTime(before, after)).isVisible()).toBe(true);
-    expect(await page.getByText(stampTime(before, after, true)).count()).toBe(0);
+    await expect.poll(() => listedTime(page, stampTime(before, after)).isVisible()).toBe(true);
+    expect(await listedTime(page, stampTime(before, after, true)).count()).toBe(0);
     expect((await deviceBookings())[0]?.booking.Latitude).toBeNull();
   });
 
@@ -267,14 +281,16 @@ describe('personal stamping screen', () => {
     await barShown(page, 'Booking saved locally');
     const after = await pageTime(page);
     await pullSheetUp(page);
-    const marked = page.getByText(stampTime(before, after, true));
+    const marked = listedTime(page, stampTime(before, after, true));
     await expect.poll(() => marked.isVisible(), slow).toBe(true);
     expect(await deviceBookings()).toEqual([]);
 
     await context?.setOffline(false);
     await page.clock.runFor(3500);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
-    await expect.poll(() => page.getByText(stampTime(before, after)).isVisible(), slow).toBe(true);
+    await expect
+      .poll(() => listedTime(page, stampTime(before, after)).isVisible(), slow)
+      .toBe(true);
     expect(await marked.count()).toBe(0);
     await barShown(page, `Last updated:`);
   });
@@ -352,6 +368,113 @@ describe('personal stamping screen', () => {
   );
 });
 
+/** The main screen's panel of the latest booking. */
+const latestBooking = (page: Page, name = 'Latest booking') => page.getByRole('region', { name });
+
+const panelText = async (page: Page, name?: string) =>
+  (await latestBooking(page, name).innerText()).replace(/\s+/g, ' ');
+
+describe('stamp confirmation on the main screen', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows the stamped time as stored on this phone while the upload is held back (%s)',
+    async (colorScheme) => {
+      const page = await pairedPhone({ colorScheme });
+      await openScreen(page);
+      expect(await panelText(page)).not.toMatch(/Stored on this phone/);
+      // The server holds the booking's upload back for 10 s.
+      await server.admin('POST', '/faults', {
+        route: 'POST /api/TimeBookings',
+        action: 'delay',
+        delayMs: 10_000,
+        phase: 'before',
+        times: 1,
+      });
+      const before = await pageTime(page);
+      await slide(page);
+      const stored = new RegExp(
+        `Latest booking (${before}|\\d\\d:\\d\\d) Stored on this phone, sending…`,
+      );
+      await expect.poll(() => panelText(page), slow).toMatch(stored);
+      // Shown before the load has ended: the server has not yet got the booking, no bar yet.
+      expect(await deviceBookings()).toEqual([]);
+      expect(await seenBars(page)).toEqual([]);
+      expect(await page.locator('[data-loading]').getAttribute('data-loading')).toBe('true');
+      await screenshot(page, `confirmation-held-${colorScheme}`);
+      expect(await accessibilityViolations(page)).toEqual([]);
+
+      await barShown(page, 'Booking synchronized');
+      await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
+      expect(await deviceBookings()).toHaveLength(1);
+      await screenshot(page, `confirmation-sent-${colorScheme}`);
+    },
+  );
+
+  it('counts the bookings waiting offline and tells how many the network return sent', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    await context?.setOffline(true);
+    await page.clock.runFor(3500);
+    await slide(page);
+    await barShown(page, 'Booking saved locally');
+    await expect
+      .poll(() => panelText(page), slow)
+      .toMatch(/Stored on this phone, waiting to be sent 1 booking waiting to be sent$/);
+    await barClosed(page, 'Booking saved locally');
+    await page.clock.runFor(3 * minuteMs);
+    await slide(page);
+    await expect.poll(() => panelText(page), slow).toMatch(/2 bookings waiting to be sent$/);
+    await barShown(page, 'Booking saved locally');
+    await barClosed(page, 'Booking saved locally');
+    await screenshot(page, 'waiting-2');
+
+    await context?.setOffline(false);
+    await page.clock.runFor(3500);
+    await barShown(page, '2 waiting bookings were sent');
+    await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
+    expect(await deviceBookings()).toHaveLength(2);
+  });
+
+  it('says in a red bar that a stamp the store refused was not stored, and nothing else', async () => {
+    const page = await pairedPhone({ refuseDeviceBookings: true });
+    await openScreen(page);
+    const before = await panelText(page);
+    await slide(page);
+    await barShown(page, 'The booking could not be stored. Please stamp again.');
+    const bar = page.getByRole('status').filter({ hasText: 'could not be stored' });
+    const color = await bar.evaluate((element) =>
+      getComputedStyle(element).getPropertyValue('--background').trim(),
+    );
+    expect(color).toBe('#c62828');
+    expect(await seenBars(page)).toEqual(['The booking could not be stored. Please stamp again.']);
+    expect(await panelText(page)).toBe(before);
+    expect(await deviceBookings()).toEqual([]);
+    await screenshot(page, 'not-stored');
+  });
+
+  it('names the panel and its states in German, clear of the sheet on a 320 x 640 screen', async () => {
+    const page = await pairedPhone({
+      locale: 'de-CH',
+      viewport: { width: 320, height: 640 },
+      colorScheme: 'dark',
+    });
+    await openScreen(page, 'Weber Jonas', /^Zuletzt aktualisiert: \d/, 'Ziehen zum stempeln');
+    await context?.setOffline(true);
+    await page.clock.runFor(3500);
+    await page.getByRole('slider', { name: 'Ziehen zum stempeln' }).focus();
+    await page.keyboard.press('End');
+    await barShown(page, 'Buchung lokal gespeichert');
+    await expect
+      .poll(() => panelText(page, 'Letzte Buchung'), slow)
+      .toMatch(
+        /Auf diesem Telefon gespeichert, wartet auf das Senden 1 Buchung wartet auf das Senden$/,
+      );
+    const panel = await latestBooking(page, 'Letzte Buchung').boundingBox();
+    const sheetOpener = await page.getByRole('button', { name: 'Tag anzeigen' }).boundingBox();
+    expect(panel && sheetOpener && panel.y + panel.height <= sheetOpener.y).toBe(true);
+    await screenshot(page, 'waiting-de-320');
+  });
+});
+
 describe('day sheet', () => {
   it('pages to an earlier day and shows its bookings from the server', async () => {
     const page = await pairedPhone();
@@ -389,6 +512,107 @@ describe('day sheet', () => {
     // A tap on the date goes back to today.
     await date.click();
     await expect.poll(() => page.getByText('06:12', { exact: true }).count(), slow).toBe(0);
+  });
+
+  it('takes a swipe below the list on every day, and steps through the days by buttons', async () => {
+    const page = await pairedPhone();
+    await page.goto(`${app.url}e2e/support/profileStore/index.html`);
+    const days = await page.evaluate(() => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      const header = (day: Date) =>
+        `${day.toLocaleDateString('en-GB', { weekday: 'short' })} ${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+      const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+      yesterday.setHours(6, 12, 0, 0);
+      return {
+        today: header(new Date()),
+        yesterday: header(yesterday),
+        yesterdayIso: yesterday.toISOString(),
+        before: header(new Date(Date.now() - 48 * 3600 * 1000)),
+      };
+    });
+    await server.admin('POST', '/bookings', { driverId: '1005', dateCreation: days.yesterdayIso });
+    await openScreen(page);
+    await pullSheetUp(page);
+    const slider = await page.getByRole('slider', { name: 'Drag to stamp' }).boundingBox();
+    if (!slider) throw new Error('no slide control');
+    // Just above the footer, far below the one line of the list.
+    const y = slider.y - 50;
+    const swipeToDay = async (header: string) => {
+      const date = page.getByRole('button', { name: header });
+      for (let swipe = 0; swipe < 3 && !(await date.isVisible()); swipe++) {
+        await page.mouse.move(60, y);
+        await page.mouse.down();
+        await page.mouse.move(340, y, { steps: 10 });
+        await page.mouse.up();
+        await expect
+          .poll(() => date.isVisible(), { timeout: 5_000 })
+          .toBe(true)
+          .catch(() => undefined);
+      }
+      await expect.poll(() => date.isVisible(), slow).toBe(true);
+    };
+    // Today has no booking, yesterday one.
+    await swipeToDay(days.yesterday);
+    await expect.poll(() => page.getByText('06:12', { exact: true }).isVisible(), slow).toBe(true);
+    await swipeToDay(days.before);
+    await screenshot(page, 'day-buttons');
+
+    const next = page.getByRole('button', { name: 'Next day' });
+    await next.click();
+    await expect
+      .poll(() => page.getByRole('button', { name: days.yesterday }).isVisible(), slow)
+      .toBe(true);
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByRole('button', { name: days.today }).isVisible(), slow)
+      .toBe(true);
+    // Nothing lies after today.
+    expect(await next.count()).toBe(0);
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: days.yesterday }).isVisible(), slow)
+      .toBe(true);
+  });
+
+  it('steps back by "Previous day" to the 30th day and no further', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    const headers = await page.evaluate(() => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      return Array.from({ length: 30 }, (_, back) => {
+        const day = new Date(Date.now() - back * 24 * 3600 * 1000);
+        return `${day.toLocaleDateString('en-GB', { weekday: 'short' })} ${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+      });
+    });
+    const previous = page.getByRole('button', { name: 'Previous day' });
+    for (const header of headers.slice(1)) {
+      await previous.focus();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByRole('button', { name: header }).isVisible(), slow)
+        .toBe(true);
+    }
+    expect(await previous.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Next day' }).isVisible()).toBe(true);
+  });
+
+  it('opens and closes the sheet by a named button of at least 44 x 44 pixels', async () => {
+    const page = await pairedPhone();
+    await openScreen(page);
+    const opener = page.getByRole('button', { name: 'Show day' });
+    const box = await opener.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+    const collapsed = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
+    await opener.click();
+    await sheetAtRest(page);
+    const closer = page.getByRole('button', { name: 'Hide day' });
+    await expect.poll(() => closer.getAttribute('aria-expanded'), slow).toBe('true');
+    const open = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
+    expect(open?.y).toBeLessThan(collapsed?.y ?? 0);
+    await closer.click();
+    await sheetAtRest(page);
+    await expect.poll(() => opener.isVisible(), slow).toBe(true);
   });
 
   it('lists a day’s supplements with their colours', async () => {
@@ -464,6 +688,10 @@ describe('background upload', () => {
     await page.clock.runFor(3500);
     await expect.poll(() => workers.ended, slow).toBe(1);
     await expect.poll(async () => (await deviceBookings()).length, slow).toBe(1);
+    // The page reads the store again within a minute and tells what the job has sent.
+    await page.clock.runFor(minuteMs);
+    await barShown(page, '1 waiting booking was sent');
+    await expect.poll(() => panelText(page), slow).toMatch(/ Sent$/);
   });
 });
 
@@ -515,6 +743,8 @@ describe('looks and bad input', () => {
   it.each([
     { width: 390, height: 844, colorScheme: 'light' },
     { width: 390, height: 844, colorScheme: 'dark' },
+    { width: 320, height: 640, colorScheme: 'light' },
+    { width: 320, height: 640, colorScheme: 'dark' },
     { width: 1280, height: 800, colorScheme: 'light' },
     { width: 1280, height: 800, colorScheme: 'dark' },
   ] as const)(
@@ -531,10 +761,19 @@ describe('looks and bad input', () => {
       await openScreen(page, 'Müller Anna');
       await screenshot(page, `${width}-${colorScheme}-collapsed`);
       expect(await accessibilityViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      // Value and unit on one line: each value is less than two lines of its type high.
+      for (const value of await page.getByText(/^\S+ h$/).all()) {
+        const fontPx = await value.evaluate((element) =>
+          parseFloat(getComputedStyle(element).fontSize),
+        );
+        expect((await value.boundingBox())?.height).toBeLessThan(fontPx * 1.8);
+      }
       await pullSheetUp(page);
       await pageBackToBookings(page);
       await screenshot(page, `${width}-${colorScheme}-middle`);
       expect(await accessibilityViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
       await pullSheetUp(page);
       await screenshot(page, `${width}-${colorScheme}-open`);
     },

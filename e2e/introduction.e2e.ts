@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
 import { lookupAppLocalizations } from '../src/l10n/AppLocalizations';
 import { accessibilityViolations } from './support/accessibility';
+import { smallTargets } from './support/targetSize';
 import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
 import { fakeCameraFlags, writeQrVideo } from './support/fakeCamera';
@@ -374,4 +375,46 @@ describe('accessibility and look', () => {
       }
     }
   });
+
+  it.each([
+    { width: 390, height: 844, colorScheme: 'light' },
+    { width: 390, height: 844, colorScheme: 'dark' },
+    { width: 320, height: 640, colorScheme: 'light' },
+    { width: 320, height: 640, colorScheme: 'dark' },
+  ] as const)(
+    'gives every control a thumb’s target and "Continue" 3:1 against the page at $width x $height, $colorScheme',
+    async ({ width, height, colorScheme }) => {
+      const screen = await Onboarding.open({ colorScheme, viewport: { width, height } });
+      expect(await smallTargets(screen.page)).toEqual([]);
+      await screen.toPairing();
+      await screen.page.waitForTimeout(600);
+      expect(await smallTargets(screen.page)).toEqual([]);
+      const [button, page] = await screen.page.evaluate(() => {
+        const fill = (element: Element | null | undefined) =>
+          element ? getComputedStyle(element).backgroundColor : '';
+        const permission = document.querySelector('.kt-intro-permission');
+        const content = permission?.closest('ion-content');
+        return [
+          fill(permission?.shadowRoot?.querySelector('.button-native')),
+          fill(content?.shadowRoot?.querySelector('#background-content')),
+        ];
+      });
+      expect(contrastRatio(button, page)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
+
+/** The contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
+function contrastRatio(first: string, second: string): number {
+  const luminance = (color: string) => {
+    const channels = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    if (channels.length < 3) throw new Error(`not a colour: ${color}`);
+    const [r = 0, g = 0, b = 0] = channels.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}

@@ -14,6 +14,8 @@ export interface PersonalSeed {
   readonly bookTimes: readonly string[];
   /** The stored GPS option ("sendGPSData"); not stored when absent. */
   readonly sendGpsData?: boolean;
+  /** The store refuses every later booking made on the device, as a full disk would. */
+  readonly refuseDeviceBookings?: boolean;
 }
 
 /** What a terminal pairing leaves behind. */

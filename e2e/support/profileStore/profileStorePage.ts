@@ -65,6 +65,14 @@ const api: ProfileStoreApi = {
           Booking.stampedOnDevice({ UserBadgeUID: seed.driverId, BookTime: new Date(time) }),
         );
       }
+      if (seed.refuseDeviceBookings) {
+        // The server's bookings still merge: only a stamp's insert fails.
+        await (
+          await DatabaseWrapper.connection()
+        ).execute(
+          "CREATE TRIGGER e2e_disk_full BEFORE INSERT ON Bookings WHEN NEW.FromServer = 0 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+        );
+      }
     }),
 
   seedTerminal: (device, seed) =>

@@ -3,6 +3,7 @@ import { type LazyScreen, lazyScreen } from '../../../app/navigation/lazyScreen.
 import { useNavigator } from '../../../app/navigation/Navigator.tsx';
 import { usePlatform } from '../../../app/PlatformContext.tsx';
 import { CrashReporter } from '../../../infrastructure/crash/index.ts';
+import { allowPinchZoom } from '../../../app/viewportZoom.ts';
 import { decideStart, type StartDestination } from './startDecision.ts';
 import { startDependencies } from './startDependencies.ts';
 import { SplashscreenView } from './SplashscreenView.tsx';
@@ -43,7 +44,10 @@ export function SplashscreenPage() {
   useEffect(() => {
     let active = true;
     decideStart(startDependencies(platform, (ms) => active && setWaitingMs(ms)))
-      .then(screenOf)
+      .then((destination) => {
+        allowPinchZoom(destination === 'personal' || destination === 'personalOnboarding');
+        return screenOf(destination);
+      })
       .then(
         (screen) => {
           if (active) navigator.pushReplacement(screen);

@@ -136,6 +136,38 @@ describe('_stamp', () => {
     expect(deps.loadData).not.toHaveBeenCalled();
   });
 
+  it('confirms the stored booking before the position wait and the load', async () => {
+    const { deps, log } = stampSetup(
+      {
+        confirmStored: (booking, id) =>
+          log.push(`stored ${id} at ${booking.BookTime.toISOString()}`),
+        loadEnded: (synchronized) => log.push(`load ended: ${synchronized}`),
+      },
+      null,
+      [at(35)],
+    );
+    await _stamp(deps, gpsOn);
+    expect(log.slice(0, 3)).toEqual([
+      'insert',
+      `stored 42 at ${now.toISOString()}`,
+      'updating shown',
+    ]);
+    expect(log).toContain('load ended: true');
+    expect(log.indexOf('load ended: true')).toBeLessThan(log.indexOf('synchronized'));
+  });
+
+  it('tells that nothing was stored when the insert fails, and passes the failure on', async () => {
+    const failure = new Error('disk full');
+    const { deps, log } = stampSetup({
+      confirmStored: () => log.push('stored'),
+      showNotStored: () => log.push('not stored'),
+    });
+    vi.mocked(deps.store.insertBooking).mockRejectedValue(failure);
+    await expect(_stamp(deps, gpsOff)).rejects.toBe(failure);
+    expect(log).toEqual(['not stored']);
+    expect(deps.loadData).not.toHaveBeenCalled();
+  });
+
   it('shows the refusal only for a driver', async () => {
     const { deps, log } = stampSetup({}, fakeBooking({ BookTime: secondsBefore(60) }));
     await _stamp(deps, gpsOn);

@@ -29,6 +29,12 @@ export interface StampDependencies extends Omit<PositionSeekDependencies, 'now'>
   readonly resetView: () => void;
   /** Resolves once the bar has closed. */
   readonly showOutcome: (synchronized: boolean) => Promise<void>;
+  /** The booking is in the store under this row number; told before any wait. */
+  readonly confirmStored?: (booking: Booking, id: number) => void;
+  /** The load of this stamp has ended, before its bar. */
+  readonly loadEnded?: (synchronized: boolean) => void;
+  /** The insert failed: nothing was stored. The failure is passed on as well. */
+  readonly showNotStored?: () => void;
   readonly currentDate: () => Date;
   readonly setBookings: (bookings: readonly Booking[]) => void;
 }
@@ -66,7 +72,14 @@ export async function _stamp(deps: StampDependencies, gps: GPSSettingsState): Pr
     return;
   }
   const booking = Booking.stampedOnDevice({ UserBadgeUID: badge, BookTime: deps.now() });
-  const id = await store.insertBooking(booking);
+  let id: number;
+  try {
+    id = await store.insertBooking(booking);
+  } catch (error) {
+    deps.showNotStored?.();
+    throw error;
+  }
+  deps.confirmStored?.(booking, id);
 
   const position = gps.sendGPSData
     ? await seekPosition({ ...deps, now: () => deps.now().getTime() })
@@ -78,6 +91,7 @@ export async function _stamp(deps: StampDependencies, gps: GPSSettingsState): Pr
     () => true,
     () => false,
   );
+  deps.loadEnded?.(synchronized);
   await deps.showOutcome(synchronized);
   deps.setBookings(await store.bookingsFromDay(badge, deps.currentDate()));
 }

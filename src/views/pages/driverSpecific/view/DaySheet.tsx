@@ -1,5 +1,6 @@
-import { IonBadge, IonButton, IonContent, IonHeader, IonModal } from '@ionic/react';
-import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { IonBadge, IonButton, IonContent, IonHeader, IonIcon, IonModal } from '@ionic/react';
+import { chevronBack, chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -13,6 +14,7 @@ import { CurrentPage } from '../presentation/CurrentPage.ts';
 import { formatDateOrDash } from '../presentation/dateFormats.ts';
 import { dayPageCount, sheetBreakpoints } from './sheetGeometry.ts';
 import { nameSheetHandle, sheetHandleNames } from './sheetHandleName.ts';
+import { stampStatusTexts } from './stampStatusTexts.ts';
 import './DaySheet.css';
 
 const bookingsSizeFactor = 0.8;
@@ -89,6 +91,32 @@ function useBreakpoints(): number[] {
   return useMemo(() => sheetBreakpoints(height), [height]);
 }
 
+/** A step to the day before or after; where there is none it keeps its room but is gone. */
+function DayStep({
+  name,
+  icon,
+  shown,
+  onClick,
+}: {
+  readonly name: string;
+  readonly icon: string;
+  readonly shown: boolean;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="kt-day-sheet-step"
+      aria-label={name}
+      title={name}
+      hidden={!shown}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 /**
  * The sheet over the lower screen: the chosen day in its header, the lists of
  * the last 30 days (today rightmost) when pulled up, the slide in its footer.
@@ -99,10 +127,17 @@ export function DaySheet(props: DaySheetProps) {
   const date = useObservableValue(values.currentDate);
   const breakpoints = useBreakpoints();
   const [activePage, setActivePage] = useState(0);
+  const pages = useRef<SwiperInstance | null>(null);
   // Collapsed, the lists lie under the footer: the keyboard must not walk into what nobody sees.
   const [collapsed, setCollapsed] = useState(true);
   const dateText = formatDateOrDash(date, 'EEE dd.MM.yyyy', texts.language);
   const handleName = sheetHandleNames[texts.language];
+  const ownTexts = stampStatusTexts[texts.language];
+  const toPage = (page: number) => pages.current?.slideTo(page);
+  const toggleSheet = () => {
+    const lowest = breakpoints[0] ?? 0;
+    void sheet.current?.setCurrentBreakpoint(collapsed ? (breakpoints[1] ?? 1) : lowest);
+  };
   useEffect(() => nameSheetHandle(sheet.current, handleName), [sheet, handleName]);
 
   return (
@@ -129,34 +164,67 @@ export function DaySheet(props: DaySheetProps) {
       {/* The sheet's own header, not the page's banner. */}
       <IonHeader className="ion-no-border" role="none">
         <div className="kt-day-sheet-header">
+          {/* The pages run right to left: the previous day is the next page. */}
+          <DayStep
+            name={ownTexts.previousDay}
+            icon={chevronBack}
+            shown={activePage < dayPageCount - 1}
+            onClick={() => toPage(activePage + 1)}
+          />
           <button type="button" className="kt-day-sheet-date" onClick={props.onToday}>
             {dateText}
           </button>
+          <DayStep
+            name={ownTexts.nextDay}
+            icon={chevronForward}
+            shown={activePage > 0}
+            onClick={() => toPage(activePage - 1)}
+          />
+          <button
+            type="button"
+            className="kt-day-sheet-step kt-day-sheet-toggle-height"
+            aria-expanded={!collapsed}
+            aria-label={collapsed ? ownTexts.openDaySheet : ownTexts.closeDaySheet}
+            title={collapsed ? ownTexts.openDaySheet : ownTexts.closeDaySheet}
+            onClick={toggleSheet}
+          >
+            <IonIcon icon={collapsed ? chevronUp : chevronDown} aria-hidden="true" />
+          </button>
         </div>
       </IonHeader>
-      <IonContent inert={collapsed}>
-        <ListToggle values={values} />
-        <Swiper
-          className="kt-day-pages"
-          dir="rtl"
-          modules={[Keyboard, A11y]}
-          keyboard={{ enabled: true }}
-          onSwiper={props.onSwiper}
-          onSlideChange={(swiper) => setActivePage(swiper.activeIndex)}
-          onSlideChangeTransitionEnd={(swiper) => props.onDayPage(swiper.activeIndex)}
-        >
-          {Array.from({ length: dayPageCount }, (_, page) => (
-            <SwiperSlide key={page} aria-hidden={page !== activePage}>
-              {/* Every page shows the same lists; only the one in view holds them. */}
-              {page === activePage ? (
-                // The pages run right to left; their text does not.
-                <div dir="ltr">
-                  <DayList values={values} showLocation={props.showLocation} />
-                </div>
-              ) : null}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+      <IonContent inert={collapsed} scrollY={false}>
+        <div className="kt-day-sheet-body">
+          <ListToggle values={values} />
+          <Swiper
+            className="kt-day-pages"
+            dir="rtl"
+            modules={[Keyboard, A11y]}
+            keyboard={{ enabled: true }}
+            onSwiper={(swiper) => {
+              pages.current = swiper;
+              props.onSwiper(swiper);
+            }}
+            onSlideChange={(swiper) => setActivePage(swiper.activeIndex)}
+            onSlideChangeTransitionEnd={(swiper) => props.onDayPage(swiper.activeIndex)}
+          >
+            {Array.from({ length: dayPageCount }, (_, page) => (
+              <SwiperSlide
+                key={page}
+                aria-hidden={page !== activePage}
+                // A long list scrolls inside its page, which the keyboard must reach too.
+                tabIndex={page === activePage ? 0 : -1}
+              >
+                {/* Every page shows the same lists; only the one in view holds them. */}
+                {page === activePage ? (
+                  // The pages run right to left; their text does not.
+                  <div dir="ltr">
+                    <DayList values={values} showLocation={props.showLocation} />
+                  </div>
+                ) : null}
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </div>
       </IonContent>
       {/* Not an IonFooter: while the sheet moves, Ionic parks those outside the app's tree. */}
       <div className="kt-day-sheet-footer">{footer}</div>

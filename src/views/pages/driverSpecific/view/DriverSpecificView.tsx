@@ -4,6 +4,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { alertCircleOutline, cloudDoneOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import { KorvanaTime } from '../../../../app/KorvanaTime.ts';
@@ -21,16 +22,19 @@ import { openScreen } from '../openScreen.ts';
 import { CurrentPage } from '../presentation/CurrentPage.ts';
 import { personalStore } from '../stamping/personalStore.ts';
 import { _reloadData } from '../stamping/reloadData.ts';
-import { _stamp } from '../stamping/stamp.ts';
+import { _stamp, type StampDependencies } from '../stamping/stamp.ts';
 import { _updateUI } from '../stamping/updateUI.ts';
 import { BalanceTiles } from './BalanceTiles.tsx';
 import { DaySheet } from './DaySheet.tsx';
 import { collapsedSheetPx, dayOfPage, sheetBreakpoints } from './sheetGeometry.ts';
 import { SlideToStamp } from './SlideToStamp.tsx';
+import { StampStatusCard } from './StampStatusCard.tsx';
+import { stampStatusTexts } from './stampStatusTexts.ts';
 import { StatusLine } from './StatusLine.tsx';
 import { useDialogs } from './useDialogs.ts';
 import { barDurationMs, useMessageBars } from './useMessageBars.ts';
 import { usePageInView } from './useSheetCover.ts';
+import { useStampStatus } from './useStampStatus.ts';
 
 const logError = (line: string, error: unknown) =>
   KorvanaTime.logger.error(`${line}: ${errorText(error)}`, error);
@@ -46,6 +50,8 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
   const dialogs = useDialogs();
   const inView = usePageInView();
   const user = useObservableValue(values.user);
+  const stampStatus = useStampStatus(values, bars, inView, texts.language, logError);
+  const stampControl = stampStatus.control;
   const [online, setOnline] = useState(true);
   const [locationMarkers, setLocationMarkers] = useState(false);
   const sheet = useRef<HTMLIonModalElement>(null);
@@ -68,9 +74,28 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
       values.currentPage.value = CurrentPage.Bookings;
       void refreshDay();
     };
-    const stampNow = () =>
+    const stampNow = async () => {
+      let loadPending = false;
+      const endLoad = () => {
+        if (loadPending) stampControl.stampLoadEnded();
+        loadPending = false;
+      };
+      try {
+        await stampOnce({
+          confirmStored: (booking, id) => {
+            loadPending = true;
+            stampControl.stored(booking, id);
+          },
+          loadEnded: endLoad,
+        });
+      } finally {
+        endLoad();
+      }
+    };
+    const stampOnce = (hooks: Pick<StampDependencies, 'confirmStored' | 'loadEnded'>) =>
       _stamp(
         {
+          ...hooks,
           badge: () => values.badge,
           store: personalStore,
           now: () => new Date(),
@@ -86,6 +111,14 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
               synchronized ? texts.bookingSynchronized : texts.bookingSavedLocally,
               'success',
               barDurationMs,
+              synchronized ? cloudDoneOutline : phonePortraitOutline,
+            ),
+          showNotStored: () =>
+            void bars.show(
+              stampStatusTexts[texts.language].notStored,
+              'error',
+              barDurationMs,
+              alertCircleOutline,
             ),
           currentDate: () => values.currentDate.value,
           setBookings: (bookings) => (values.bookings.value = bookings),
@@ -93,7 +126,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         values.gpsSettingsBloc.state,
       );
     return { refreshDay, reload, stampNow };
-  }, [values, platform, bars, dialogs, texts]);
+  }, [values, platform, bars, dialogs, texts, stampControl]);
 
   // A bar is about this page: over the menu or a screen pushed on top it would hide their controls.
   useEffect(() => {
@@ -142,8 +175,8 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
   };
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void actions
-      .reload()
+    void stampControl
+      .driverLoad(actions.reload)
       .catch(() => undefined)
       .then(actions.refreshDay)
       .finally(() => event.detail.complete());
@@ -172,6 +205,11 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         <div className="kt-personal" data-screen="DriverSpecificPage">
           <img className="kt-personal-logo" src={logoPath} alt="Korvana" />
           <BalanceTiles user={user} now={new Date()} />
+          <StampStatusCard
+            status={stampStatus.status}
+            sending={stampStatus.sending}
+            language={texts.language}
+          />
         </div>
         {/* Bars stand on the collapsed sheet: over its header they would hide the handle. */}
         <div

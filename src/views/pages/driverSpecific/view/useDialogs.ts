@@ -1,10 +1,12 @@
 import { useIonAlert } from '@ionic/react';
 import { useMemo } from 'react';
 import { useLocalizations } from '../../../../app/LocalizationsContext.tsx';
+import './dialogs.css';
 import type { EnableLocationChoice } from '../location/LocationCheck.ts';
 
 /** The button text of these dialogs is the same in every language. */
 const okText = 'Ok';
+const dialogClass = 'kt-dialog';
 
 export interface StampDialogs {
   showTooOften(): void;
@@ -18,6 +20,7 @@ export function useDialogs(): StampDialogs {
     () => ({
       showTooOften() {
         void presentAlert({
+          cssClass: dialogClass,
           header: texts.errorWhileLoadingData,
           message: texts.stampTooOften,
           buttons: [okText],
@@ -27,6 +30,7 @@ export function useDialogs(): StampDialogs {
         return new Promise<EnableLocationChoice>((resolve) => {
           let choice: EnableLocationChoice = 'cancel';
           presentAlert({
+            cssClass: dialogClass,
             header: texts.errorWhileLoadingData,
             message: texts.enableLocationServices,
             backdropDismiss: false,

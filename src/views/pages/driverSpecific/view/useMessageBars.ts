@@ -6,8 +6,11 @@ import './messageBars.css';
 export type BarTone = 'success' | 'error' | 'updating';
 
 export interface MessageBars {
-  /** Replaces the current bar; resolves once this bar has closed (or never showed). */
-  show(text: string, tone: BarTone, durationMs?: number): Promise<void>;
+  /**
+   * Replaces the current bar; resolves once this bar has closed (or never
+   * showed). `icon` tells bars of one tone apart at a glance.
+   */
+  show(text: string, tone: BarTone, durationMs?: number, icon?: string): Promise<void>;
   /** Closes the current bar, also one still on its way in. */
   hideCurrent(): void;
 }
@@ -23,7 +26,7 @@ export function useMessageBars(anchorId: string): MessageBars {
     let generation = 0;
     const dismissQuietly = () => dismiss().catch(() => undefined);
     return {
-      show(text, tone, durationMs) {
+      show(text, tone, durationMs, icon) {
         const mine = ++generation;
         return new Promise<void>((resolve) => {
           void dismissQuietly()
@@ -35,7 +38,7 @@ export function useMessageBars(anchorId: string): MessageBars {
                 position: 'bottom',
                 positionAnchor: anchorId,
                 duration: durationMs ?? 0,
-                icon: tone === 'updating' ? syncOutline : undefined,
+                icon: icon ?? (tone === 'updating' ? syncOutline : undefined),
                 onDidDismiss: () => resolve(),
               });
               if (mine !== generation) await dismissQuietly();
