@@ -28,6 +28,7 @@ import { DaySheet } from './DaySheet.tsx';
 import { collapsedSheetPx, dayOfPage, sheetBreakpoints } from './sheetGeometry.ts';
 import { SlideToStamp } from './SlideToStamp.tsx';
 import { StatusLine } from './StatusLine.tsx';
+import { DeviceClockWarning } from '../../../shared/clock/DeviceClockWarning.tsx';
 import { useDialogs } from './useDialogs.ts';
 import { barDurationMs, useMessageBars } from './useMessageBars.ts';
 import { usePageInView } from './useSheetCover.ts';
@@ -64,7 +65,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
     const resetView = () => {
       swiper.current?.slideTo(0);
       void sheet.current?.setCurrentBreakpoint(sheetBreakpoints(window.innerHeight)[0] ?? 0);
-      values.currentDate.value = new Date();
+      values.currentDate.value = KorvanaTime.clock.now();
       values.currentPage.value = CurrentPage.Bookings;
       void refreshDay();
     };
@@ -73,7 +74,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         {
           badge: () => values.badge,
           store: personalStore,
-          now: () => new Date(),
+          now: () => KorvanaTime.clock.now(),
           pause,
           location: platform.location,
           showUpdatingLocation: () => void bars.show(texts.updatingLocation, 'updating'),
@@ -151,13 +152,13 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
 
   const onDayPage = (page: number) => {
     if (!values.badge) return;
-    values.currentDate.value = dayOfPage(new Date(), page);
+    values.currentDate.value = dayOfPage(KorvanaTime.clock.now(), page);
     void actions.refreshDay();
   };
 
   const onToday = () => {
     swiper.current?.slideTo(0);
-    values.currentDate.value = new Date();
+    values.currentDate.value = KorvanaTime.clock.now();
     values.currentPage.value = CurrentPage.Bookings;
     void actions.refreshDay();
   };
@@ -171,7 +172,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         </IonRefresher>
         <div className="kt-personal" data-screen="DriverSpecificPage">
           <img className="kt-personal-logo" src={logoPath} alt="Korvana" />
-          <BalanceTiles user={user} now={new Date()} />
+          <BalanceTiles user={user} now={KorvanaTime.clock.now()} />
         </div>
         {/* Bars stand on the collapsed sheet: over its header they would hide the handle. */}
         <div
@@ -195,6 +196,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
           <div>
             <SlideToStamp label={texts.dragToStamp} onSlid={onSlid} />
             <StatusLine online={online} user={user} />
+            <DeviceClockWarning className="kt-status-line kt-clock-off" />
           </div>
         }
       />

@@ -1,3 +1,4 @@
+import { KorvanaTime } from '../../../../app/KorvanaTime.ts';
 import type { SimpleMessageKey } from '../../../../l10n/index.ts';
 import { supportedLanguageOf } from '../../../../l10n/index.ts';
 import { Actuator } from '../../../../models/Actuator.ts';
@@ -90,7 +91,7 @@ export class MultiDriverViewState {
   private refreshHandle: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: MultiDriverViewDependencies) {
-    this.now = deps.now ?? (() => new Date());
+    this.now = deps.now ?? (() => KorvanaTime.clock.now());
     this.clock = deps.clock ?? globalTimerClock;
     this._rfidTimerController = new DisplayTimerController(
       () => this.endOfDisplayPeriod(),
