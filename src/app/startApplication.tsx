@@ -61,7 +61,9 @@ export async function startApplication(root: Root): Promise<void> {
   });
 
   // The reference of an earlier run, usable where the clock since boot has run on.
-  clock.restore().catch((error: unknown) => logger.warning(`No clock reference: ${errorText(error)}`));
+  clock
+    .restore()
+    .catch((error: unknown) => logger.warning(`No clock reference: ${errorText(error)}`));
 
   // 2. Portrait only; not waited for.
   platform.orientation

@@ -18,7 +18,10 @@ export class DriverSpecificPageValues {
   readonly gpsSettingsBloc: GPSSettingsBloc;
   readonly locationBloc = new LocationBloc();
 
-  constructor(now: Date = KorvanaTime.clock.now(), gpsSettingsBloc: GPSSettingsBloc = new GPSSettingsBloc()) {
+  constructor(
+    now: Date = KorvanaTime.clock.now(),
+    gpsSettingsBloc: GPSSettingsBloc = new GPSSettingsBloc(),
+  ) {
     this.currentDate = new ObservableValue(now);
     this.gpsSettingsBloc = gpsSettingsBloc;
   }

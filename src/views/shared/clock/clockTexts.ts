@@ -17,10 +17,8 @@ export interface ClockTexts {
 
 export const clockTexts: Readonly<Record<Language, ClockTexts>> = {
   en: {
-    deviceClockAhead:
-      "This device's clock is {{offset}} fast. Stamps use the office's time.",
-    deviceClockBehind:
-      "This device's clock is {{offset}} slow. Stamps use the office's time.",
+    deviceClockAhead: "This device's clock is {{offset}} fast. Stamps use the office's time.",
+    deviceClockBehind: "This device's clock is {{offset}} slow. Stamps use the office's time.",
     deviceClock: 'Device clock:',
     offsetMeasured: '{{offset}}, measured {{time}}',
     aheadBy: '{{offset}} ahead of the office',
