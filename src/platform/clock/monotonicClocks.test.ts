@@ -14,7 +14,7 @@ function fakePage(timeOrigin = 1_767_500_000_000) {
       get visibilityState() {
         return page.visibilityState;
       },
-      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      addEventListener: (_type: string, listener: () => void) => void listeners.push(listener),
     },
     show(visible: boolean) {
       page.visibilityState = visible ? 'visible' : 'hidden';

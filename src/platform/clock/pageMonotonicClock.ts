@@ -3,7 +3,12 @@ import type { MonotonicClock } from './MonotonicClock.ts';
 /** What the page clock reads: a page's or worker's `performance` and, in a page, its `document`. */
 export interface PageClockSources {
   readonly performance: Pick<Performance, 'timeOrigin' | 'now'>;
-  readonly document?: Pick<Document, 'visibilityState' | 'addEventListener'>;
+  readonly document?: PageView;
+}
+
+interface PageView {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange' | 'resume', listener: () => void): void;
 }
 
 /**
