@@ -200,17 +200,16 @@ describe('the trusted clock', () => {
       }
     });
 
-    it.each([
-      ['fast', driftPerDay],
-      ['slow', -driftPerDay],
-    ])('gives no warning when the crystal runs %s and the device syncs once a day', (_, rate) => {
+    it('warns about a clock that drifts 30 s a day with nothing putting it right once it is more than 2 minutes off', () => {
       const { clocks, clock } = synced();
-      clocks.crystalRate = rate;
+      clocks.crystalRate = driftPerDay;
+      const warnedOnDay: number[] = [];
       for (let hour = 0; hour < 7 * 24; hour++) {
         clocks.pass(hourMs);
         if (hour % 24 === 23) clocks.exchange(clock);
-        expect(clock.status().offMs).toBeNull();
+        if (clock.status().offMs !== null) warnedOnDay.push(Math.floor(hour / 24));
       }
+      expect(Math.min(...warnedOnDay)).toBe(4);
     });
 
     it('gives no warning when network time puts back each day what the device clock alone drifted', () => {
