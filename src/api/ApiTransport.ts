@@ -22,9 +22,11 @@ export interface ApiResponse {
 }
 
 /**
- * Hears the timing of every answer: `requestStarts` just before a request
- * goes, the function it returns once the answer's headers have come, with
- * the server's `Date` (undefined when it sent none or none readable).
+ * Hears the timing of answers: `requestStarts` just before a request goes,
+ * the function it returns once the answer's headers have come, with the
+ * server's `Date` (undefined when it sent none or none readable). Only
+ * answers to POST: a cache may hand out a GET answer with the `Date` of
+ * long ago, and every load begins with a POST for its token.
  */
 export interface AnswerTiming {
   requestStarts(): (serverTime: Date | undefined) => void;
@@ -59,7 +61,7 @@ export class ApiTransport {
 
   async send(call: string, request: ApiRequest): Promise<ApiResponse> {
     const { maxAnswerBytes, requestTimeoutMs } = this.limits;
-    const answerArrived = this.timing?.requestStarts();
+    const answerArrived = request.method === 'POST' ? this.timing?.requestStarts() : undefined;
     try {
       const response = await this.fetch(this.baseUrl + request.path, {
         method: request.method,

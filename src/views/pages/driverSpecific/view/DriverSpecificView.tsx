@@ -173,6 +173,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         <div className="kt-personal" data-screen="DriverSpecificPage">
           <img className="kt-personal-logo" src={logoPath} alt="Korvana" />
           <BalanceTiles user={user} now={KorvanaTime.clock.now()} />
+          <DeviceClockWarning className="kt-personal-clock-off kt-clock-off" />
         </div>
         {/* Bars stand on the collapsed sheet: over its header they would hide the handle. */}
         <div
@@ -196,7 +197,6 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
           <div>
             <SlideToStamp label={texts.dragToStamp} onSlid={onSlid} />
             <StatusLine online={online} user={user} />
-            <DeviceClockWarning className="kt-status-line kt-clock-off" />
           </div>
         }
       />
