@@ -127,12 +127,22 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 describe('the trusted clock on a phone', () => {
   it.each([
-    { shift: -2 * hourMs, warning: "This device's clock is 2 h 00 min slow.", way: 'behind' },
-    { shift: 2 * hourMs, warning: "This device's clock is 2 h 00 min fast.", way: 'ahead of' },
+    {
+      shift: -2 * hourMs,
+      warning: "This device's clock is 2 h 00 min slow.",
+      way: 'behind',
+      colorScheme: 'light' as const,
+    },
+    {
+      shift: 2 * hourMs,
+      warning: "This device's clock is 2 h 00 min fast.",
+      way: 'ahead of',
+      colorScheme: 'dark' as const,
+    },
   ])(
     'with the clock moved by $shift ms after a sync, warns and stamps 10 times offline at the office’s time',
-    async ({ shift, warning, way }) => {
-      const page = await syncedPhone();
+    async ({ shift, warning, way, colorScheme }) => {
+      const page = await syncedPhone(colorScheme);
       await goOffline(page);
       await moveDeviceClock(page, shift);
       const shown = page.getByText(`${warning} Stamps use the office's time.`);
@@ -163,7 +173,7 @@ describe('the trusted clock on a phone', () => {
   );
 
   it('keeps the device time and shows nothing when the clock is within 2 minutes', async () => {
-    const page = await syncedPhone('dark');
+    const page = await syncedPhone();
     await goOffline(page);
     await moveDeviceClock(page, -90_000);
     const [serverTime] = await stampsOffline(page, 1);
@@ -174,7 +184,7 @@ describe('the trusted clock on a phone', () => {
     // The device's minute (stored without seconds), 90 s before the server's.
     expect(Math.abs((received ?? 0) - ((serverTime ?? 0) - 90_000))).toBeLessThan(61_000);
     expect(await page.getByText(/Stamps use the office's time/).count()).toBe(0);
-    await screenshot(page, 'clock-right-dark');
+    await screenshot(page, 'clock-right');
   });
 });
 
@@ -233,6 +243,15 @@ describe('the trusted clock on a terminal', () => {
       await timePasses(page, 3 * minuteMs);
       await badge(page, luca.badge);
       await expect.poll(() => stampsOf(luca.driverId), slow).toBe(2);
+
+      // The settings in the terminal's language, with the offset the stamp's answers measured.
+      await timePasses(page, 20_000);
+      // The frame speaks the customer's language too.
+      await page.getByRole('button', { name: /^Men(u|ü)$/ }).click();
+      await page.getByText(/^(Settings|Einstellungen)$/).click();
+      const offsetLine = /^Geräteuhr: 2 h 00 min hinter der Bürozeit, gemessen \d\d\.\d\d\.\d{4}/;
+      await expect.poll(() => page.getByText(offsetLine).isVisible(), slow).toBe(true);
+      await screenshot(page, `terminal-settings-clock-${colorScheme}`);
     },
   );
 });

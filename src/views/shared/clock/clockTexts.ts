@@ -27,13 +27,13 @@ export const clockTexts: Readonly<Record<Language, ClockTexts>> = {
   },
   de: {
     deviceClockAhead:
-      'Die Uhr dieses Geräts geht {{offset}} vor. Stempelungen verwenden die Zeit des Büros.',
+      'Die Uhr dieses Geräts geht {{offset}} vor. Stempelungen verwenden die Bürozeit.',
     deviceClockBehind:
-      'Die Uhr dieses Geräts geht {{offset}} nach. Stempelungen verwenden die Zeit des Büros.',
+      'Die Uhr dieses Geräts geht {{offset}} nach. Stempelungen verwenden die Bürozeit.',
     deviceClock: 'Geräteuhr:',
     offsetMeasured: '{{offset}}, gemessen {{time}}',
-    aheadBy: '{{offset}} vor der Zeit des Büros',
-    behindBy: '{{offset}} hinter der Zeit des Büros',
+    aheadBy: '{{offset}} vor der Bürozeit',
+    behindBy: '{{offset}} hinter der Bürozeit',
     notMeasured: 'noch nicht mit dem Büro verglichen',
   },
   fr: {
