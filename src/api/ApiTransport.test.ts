@@ -34,6 +34,32 @@ describe('ApiTransport', () => {
   });
 });
 
+describe('the answer timing', () => {
+  const answeredAt =
+    (date: string | null): FetchFunction =>
+    async () =>
+      new Response('{}', { status: 200, headers: date === null ? {} : { date } });
+
+  it.each([
+    ['a POST with a Date', 'POST', 'Mon, 04 Jan 2027 06:00:00 GMT', [Date.UTC(2027, 0, 4, 6)]],
+    ['a POST with an unreadable Date', 'POST', 'yesterday', [undefined]],
+    ['a POST without a Date', 'POST', null, [undefined]],
+    // A cache may hand out a GET answer with the Date of long ago.
+    ['a GET', 'GET', 'Mon, 04 Jan 2027 06:00:00 GMT', []],
+  ] as const)('hears %s', async (_case, method, date, heard) => {
+    const times: (number | undefined)[] = [];
+    const timing = { requestStarts: () => (time: Date | undefined) => times.push(time?.getTime()) };
+    const transport = new ApiTransport(
+      answeredAt(date),
+      'http://fleet.test/api',
+      undefined,
+      timing,
+    );
+    await transport.send('call', { method, path: '/x' });
+    expect(times).toEqual(heard);
+  });
+});
+
 describe('withTimeout', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { ApiAnswerTooLargeError, ApiConnectionError, ApiError, ApiTimeoutError } from './errors';
+import { parseHttpDate } from './httpDate';
 import { readLimitedText } from './limitedBody';
 
 /** The platform's `fetch` (Node 20 and browsers have it), or a fake in tests. */
@@ -18,6 +19,17 @@ export interface ApiRequest {
 export interface ApiResponse {
   readonly status: number;
   readonly body: string;
+}
+
+/**
+ * Hears the timing of answers: `requestStarts` just before a request goes,
+ * the function it returns once the answer's headers have come, with the
+ * server's `Date` (undefined when it sent none or none readable). Only
+ * answers to POST: a cache may hand out a GET answer with the `Date` of
+ * long ago, and every load begins with a POST for its token.
+ */
+export interface AnswerTiming {
+  requestStarts(): (serverTime: Date | undefined) => void;
 }
 
 export interface TransportLimits {
@@ -44,10 +56,12 @@ export class ApiTransport {
     private readonly fetch: FetchFunction,
     private readonly baseUrl: string,
     private readonly limits: TransportLimits = defaultTransportLimits,
+    private readonly timing?: AnswerTiming,
   ) {}
 
   async send(call: string, request: ApiRequest): Promise<ApiResponse> {
     const { maxAnswerBytes, requestTimeoutMs } = this.limits;
+    const answerArrived = request.method === 'POST' ? this.timing?.requestStarts() : undefined;
     try {
       const response = await this.fetch(this.baseUrl + request.path, {
         method: request.method,
@@ -56,6 +70,7 @@ export class ApiTransport {
         ...(request.json !== undefined && { body: request.json }),
         ...(request.text !== undefined && { body: request.text }),
       });
+      answerArrived?.(serverTimeOf(response));
       const body = await readLimitedText(response, maxAnswerBytes);
       if (body === null) throw new ApiAnswerTooLargeError(call, maxAnswerBytes);
       return { status: response.status, body };
@@ -63,6 +78,12 @@ export class ApiTransport {
       throw asApiError(call, error, requestTimeoutMs);
     }
   }
+}
+
+function serverTimeOf(response: Response): Date | undefined {
+  // A fake answer in a test may come without headers.
+  const header = response.headers?.get('date');
+  return header ? parseHttpDate(header) : undefined;
 }
 
 function headersOf(request: ApiRequest): Record<string, string> {

@@ -14,6 +14,7 @@ import {
   ApiTransport,
   defaultTransportLimits,
   type ApiRequest,
+  type AnswerTiming,
   type ApiResponse,
   type FetchFunction,
   type TransportLimits,
@@ -39,6 +40,8 @@ export interface ApiWrapperDependencies {
   readonly tokenStore: TokenStore;
   /** Answer size and request time limits; the defaults suit every real answer. */
   readonly limits?: Partial<TransportLimits>;
+  /** Hears the server's time in every answer (the trusted clock). */
+  readonly answerTiming?: AnswerTiming;
 }
 
 export class ApiWrapperNotWiredError extends Error {
@@ -76,10 +79,12 @@ export class ApiWrapper implements ApiSession {
 
   constructor(dependencies: ApiWrapperDependencies) {
     this.baseUrl = dependencies.settings.apiBaseUrl;
-    this.client = new ApiTransport(dependencies.fetch, this.baseUrl, {
-      ...defaultTransportLimits,
-      ...dependencies.limits,
-    });
+    this.client = new ApiTransport(
+      dependencies.fetch,
+      this.baseUrl,
+      { ...defaultTransportLimits, ...dependencies.limits },
+      dependencies.answerTiming,
+    );
     this.factoryPassword = dependencies.settings.factoryPassword;
     this.tokenStore = dependencies.tokenStore;
     this.clock = dependencies.now;

@@ -1,4 +1,5 @@
 import type { Logger } from '../infrastructure/logger/Logger.ts';
+import type { TrustedClock } from '../infrastructure/time/TrustedClock.ts';
 import { chooseActiveLanguage, supportedLanguages, type Language } from '../l10n/index.ts';
 import { RouteObserver } from './navigation/RouteObserver.ts';
 
@@ -11,6 +12,13 @@ export class LoggerNotWiredError extends Error {
   }
 }
 
+export class ClockNotWiredError extends Error {
+  constructor() {
+    super('KorvanaTime.clock used before the wiring of this context called KorvanaTime.useClock()');
+    this.name = 'ClockNotWiredError';
+  }
+}
+
 /**
  * The application root: its title, languages and chosen language, and the
  * process-wide services. The screen tree it shows is `KorvanaTimeApp`.
@@ -18,6 +26,7 @@ export class LoggerNotWiredError extends Error {
 export class KorvanaTime {
   private static appLogger: Logger | undefined;
   private static pageRouteObserver: RouteObserver | undefined;
+  private static appClock: TrustedClock | undefined;
 
   /** The logger of this context, as its wiring chose it. */
   static get logger(): Logger {
@@ -28,6 +37,16 @@ export class KorvanaTime {
   /** Called by the wiring of the page (and of the tests' runtime) before anything logs. */
   static useLogger(logger: Logger): void {
     KorvanaTime.appLogger = logger;
+  }
+
+  /** "Now" for the screens: the context's trusted clock. */
+  static get clock(): TrustedClock {
+    if (!KorvanaTime.appClock) throw new ClockNotWiredError();
+    return KorvanaTime.appClock;
+  }
+
+  static useClock(clock: TrustedClock): void {
+    KorvanaTime.appClock = clock;
   }
 
   /** Screens subscribe to learn when another screen covers or uncovers them. */

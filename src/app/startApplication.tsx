@@ -3,6 +3,7 @@ import { buildSettings } from '../infrastructure/BuildSettings.ts';
 import { CrashReporter } from '../infrastructure/crash/index.ts';
 import { callbackDispatcher } from '../infrastructure/data_loader/backgroundEntry.ts';
 import { installExecutionContext } from '../infrastructure/executionContext.ts';
+import { createTrustedClock } from '../infrastructure/time/createTrustedClock.ts';
 import { createAppLogger } from '../infrastructure/logger/createAppLogger.ts';
 import { errorText } from '../infrastructure/logger/errorText.ts';
 import { NativePlatform } from '../infrastructure/NativePlatform.ts';
@@ -45,6 +46,8 @@ export async function startApplication(root: Root): Promise<void> {
     return;
   }
   NativePlatform.useChannel(platform.nativeChannel, logger);
+  const clock = createTrustedClock(platform.monotonicClock, buildSettings.trustedClock);
+  KorvanaTime.useClock(clock);
   const context = installExecutionContext({
     logger,
     databaseEnvironment: platform.databaseEnvironment,
@@ -52,9 +55,15 @@ export async function startApplication(root: Root): Promise<void> {
     fetch: (url, init) => fetch(url, init),
     settings: buildSettings,
     uploadPassLock: platform.uploadPassLock,
+    clock,
     // Reports reach the reporter once step 4 has installed it.
     reportHandledError: (error) => CrashReporter.reportHandledError(error),
   });
+
+  // The reference of an earlier run, usable where the clock since boot has run on.
+  clock
+    .restore()
+    .catch((error: unknown) => logger.warning(`No clock reference: ${errorText(error)}`));
 
   // 2. Portrait only; not waited for.
   platform.orientation

@@ -20,6 +20,8 @@ export interface BuildSettings {
   readonly makerPhone: string;
   /** Legal note of the licence page. */
   readonly makerWebPage: string;
+  /** Stamps take the server's time when the device clock is off; `VITE_KT_TRUSTED_CLOCK=off` switches it off. */
+  readonly trustedClock: boolean;
   /** A debug build logs into the in-memory list and reports crashes to the console. */
   readonly isDebugBuild: boolean;
 }
@@ -51,6 +53,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     makerTown: text(env, 'MAKER_TOWN', 'Zürich'),
     makerPhone: text(env, 'MAKER_PHONE', '+41 44 000 00 00'),
     makerWebPage: text(env, 'MAKER_WEB_PAGE', 'https://quellmar.example'),
+    trustedClock: text(env, 'TRUSTED_CLOCK', 'on') !== 'off',
     isDebugBuild: text(env, 'BUILD', mode === 'production' ? 'release' : 'debug') === 'debug',
   };
 }

@@ -10,6 +10,8 @@ import { DataLoader } from './data_loader/DataLoader';
 import type { DataLoaderApi } from './data_loader/DataLoaderApi';
 import { defaultServerCallTimeoutMs } from './data_loader/serverCallLimit';
 import type { Logger } from './logger/Logger';
+import { deviceClock, type Clock } from './time/Clock';
+import type { TrustedClock } from './time/TrustedClock';
 
 /** What the wiring of one execution context has built for its shared objects. */
 export interface ContextParts {
@@ -22,6 +24,8 @@ export interface ContextParts {
   readonly uploadPassLock: UploadPassLock;
   /** The crash reporter's report; absent where the context has no reporter. */
   readonly reportHandledError?: (error: unknown) => unknown;
+  /** "Now" for the whole context, measured against the server's answers; else the device's clock. */
+  readonly clock?: TrustedClock;
   readonly now?: () => Date;
   readonly serverCallTimeoutMs?: number;
   /** Tests only: wraps the server client the loader sees. */
@@ -33,6 +37,7 @@ export interface ExecutionContext {
   readonly logger: Logger;
   readonly api: ApiWrapper;
   readonly dataLoader: DataLoader;
+  readonly clock: Clock;
 }
 
 /**
@@ -41,11 +46,13 @@ export interface ExecutionContext {
  * their own. Called once by each context's wiring function.
  */
 export function installExecutionContext(parts: ContextParts): ExecutionContext {
-  const now = parts.now ?? (() => new Date());
+  const clock: Clock = parts.clock ?? (parts.now ? { now: parts.now } : deviceClock);
+  const now = () => clock.now();
   DatabaseWrapper.configure(parts.databaseEnvironment);
   ApiWrapper.configure({
     fetch: parts.fetch,
     now,
+    ...(parts.clock && { answerTiming: parts.clock }),
     settings: parts.settings,
     tokenStore: new EncryptedTokenStore(parts.secretBox),
   });
@@ -58,5 +65,5 @@ export function installExecutionContext(parts: ContextParts): ExecutionContext {
     uploadPassLock: parts.uploadPassLock,
     serverCallTimeoutMs: parts.serverCallTimeoutMs ?? defaultServerCallTimeoutMs,
   });
-  return { logger: parts.logger, api, dataLoader: DataLoader.instance };
+  return { logger: parts.logger, api, dataLoader: DataLoader.instance, clock };
 }

@@ -21,6 +21,8 @@ export const ConfigurationKey = {
   LastBookingsUpload: 'LastBookingsUpload',
   LastActuatorsDownload: 'LastActuatorsDownload',
   defaultLanguage: 'defaultLanguage',
+  /** The server's time with the device's clocks at one moment (JSON), for the trusted clock. */
+  ClockReference: 'ClockReference',
 } as const;
 
 export type ConfigurationKeyName = (typeof ConfigurationKey)[keyof typeof ConfigurationKey];

@@ -6,6 +6,7 @@ import type { LocationService } from './location/LocationService.ts';
 import type { MailComposer } from './mail/MailComposer.ts';
 import type { MapsLauncher } from './maps/MapsLauncher.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
+import type { MonotonicClock } from './clock/MonotonicClock.ts';
 import type { MethodChannel } from './native/MethodChannel.ts';
 import type { NetworkState } from './network/NetworkState.ts';
 import type { Orientation } from './orientation/Orientation.ts';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly storeUpdate: StoreUpdate;
   readonly nativeChannel: MethodChannel;
+  /** Unmoved by the device clock's settings: the trusted clock's measure of elapsed time. */
+  readonly monotonicClock: MonotonicClock;
   /** Camera permission and the QR scanner of onboarding. */
   readonly camera: Camera;
   /** The background upload job's scheduler: runs in a worker of their own, or in the page. */

@@ -1,5 +1,6 @@
 import { resolveDeviceProfile, type DeviceProfile } from './browser/deviceProfile.ts';
 import { browserNativeSide } from './browser/nativeSide/browserNativeSide.ts';
+import { pageMonotonicClock } from './clock/pageMonotonicClock.ts';
 import { browserCamera } from './camera/browserCamera.ts';
 import { requestPersistentStorage } from './browser/persistentStorage.ts';
 import { claimProfileTab } from './browser/profileTabLock.ts';
@@ -74,6 +75,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     orientation: browserOrientation(),
     storeUpdate: serviceWorkerUpdate(new URL('sw.js', document.baseURI).href),
     nativeChannel: browserNativeSide(profile, hooks.log),
+    monotonicClock: pageMonotonicClock(),
     camera: browserCamera(hooks.log),
     backgroundJobs: {
       scheduler: backgroundScheduler,

@@ -17,6 +17,7 @@ import type { Platform } from './Platform.ts';
 import type { PlatformLog } from './PlatformLog.ts';
 import { unsharedUploadPassLock } from './scheduler/UploadPassLock.ts';
 import { browserSecretBox } from './secrets/browserSecretBox.ts';
+import { capacitorMonotonicClock } from './clock/capacitorMonotonicClock.ts';
 import { browserSecretTagger } from './secrets/webCryptoSecretTagger.ts';
 import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
@@ -32,6 +33,7 @@ export function createCapacitorPlatform(log: PlatformLog): Platform {
     network,
     log: (line) => log.info(line),
   });
+  const nativeChannel = capacitorMethodChannel(log);
   return {
     name: 'android',
     // The WebView follows the system language.
@@ -42,7 +44,8 @@ export function createCapacitorPlatform(log: PlatformLog): Platform {
     lifecycle: capacitorAppLifecycle(log),
     orientation: capacitorOrientation(log),
     storeUpdate: capacitorStoreUpdate(),
-    nativeChannel: capacitorMethodChannel(log),
+    nativeChannel,
+    monotonicClock: capacitorMonotonicClock(nativeChannel, log),
     camera: capacitorCamera(BarcodeScanner, NativeSettings, log),
     backgroundJobs: {
       scheduler: jobs,

@@ -37,6 +37,7 @@ interface ClockRequest {
   readonly now?: string | null;
   readonly advanceSeconds?: number;
   readonly running?: boolean;
+  readonly dateHeader?: boolean;
 }
 
 const LARGEST_ROW_ID = 2n ** 63n - 1n;
@@ -66,6 +67,7 @@ function setClock(ctx: FleetContext, request: ClockRequest): void {
     else ctx.clock.freeze(at);
   }
   if (advanceMs !== 0) ctx.clock.advance(advanceMs);
+  if (request.dateHeader !== undefined) ctx.clock.sendsDateHeader = request.dateHeader;
 }
 
 /** The admin API of README.md; tests and the back-office use it. */

@@ -18,6 +18,7 @@ export const adminSchemas = {
       now: { type: ['string', 'null'], maxLength: 64 },
       running: { type: 'boolean' },
       advanceSeconds: { type: 'number' },
+      dateHeader: { type: 'boolean' },
     },
   },
   pairingCode: {

@@ -20,7 +20,8 @@ import { registerUserRoutes } from './userRoutes';
 function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): void {
   if (request.headers.origin === undefined) return;
   reply.header('access-control-allow-origin', '*');
-  reply.header('access-control-expose-headers', 'content-length, www-authenticate');
+  // The app reads the server's time from `Date`.
+  reply.header('access-control-expose-headers', 'content-length, www-authenticate, date');
 }
 
 /**
@@ -47,6 +48,16 @@ function logRequest(ctx: FleetContext, request: FastifyRequest, reply: FastifyRe
   );
 }
 
+/** The admin clock's time, not the host's, so tests can move the server's time. */
+function tellTime(ctx: FleetContext, reply: FastifyReply): void {
+  if (ctx.clock.sendsDateHeader) {
+    reply.header('date', new Date(ctx.clock.now()).toUTCString());
+    return;
+  }
+  reply.removeHeader('date');
+  reply.raw.sendDate = false;
+}
+
 export function registerApi(app: FastifyInstance, ctx: FleetContext): void {
   app.register(
     async (api) => {
@@ -61,6 +72,7 @@ export function registerApi(app: FastifyInstance, ctx: FleetContext): void {
       });
       api.addHook('onSend', async (_request, reply, payload) => {
         reply.header('cache-control', 'no-store');
+        tellTime(ctx, reply);
         return payload;
       });
       api.addHook('onResponse', async (request, reply) => {

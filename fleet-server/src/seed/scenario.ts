@@ -52,6 +52,7 @@ export function applyScenario(ctx: FleetContext, request: ScenarioRequest = {}):
   const seed = request.seed ?? ctx.settings.seed;
   ctx.faults.clear();
   ctx.requestLog.clear();
+  ctx.clock.sendsDateHeader = true;
   const seeded = ctx.db
     .transaction(() => {
       wipeData(ctx.db);

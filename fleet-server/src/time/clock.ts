@@ -11,6 +11,8 @@ export interface ClockState {
 export class AdjustableClock implements Clock {
   private frozenAt: number | null = null;
   private offsetMs = 0;
+  /** Answers tell this clock's time in their `Date` header; off, they carry none. */
+  sendsDateHeader = true;
 
   now(): number {
     return this.frozenAt ?? Date.now() + this.offsetMs;

@@ -6,6 +6,8 @@ import {
   installExecutionContext,
   type ExecutionContext,
 } from '../../infrastructure/executionContext';
+import { createTrustedClock } from '../../infrastructure/time/createTrustedClock';
+import { pageMonotonicClock } from '../../platform/clock/pageMonotonicClock';
 import { createAppLogger } from '../../infrastructure/logger/createAppLogger';
 import { unsharedUploadPassLock } from '../../platform/scheduler/UploadPassLock';
 import { createNodeSecretBox } from '../../platform/secrets/nodeSecretBox';
@@ -34,6 +36,8 @@ export interface NodeTestRuntime extends ExecutionContext {
 export function wireNodeTestRuntime(): NodeTestRuntime {
   const logger = createAppLogger(true);
   KorvanaTime.useLogger(logger);
+  const clock = createTrustedClock(pageMonotonicClock(), buildSettings.trustedClock);
+  KorvanaTime.useClock(clock);
   const directory = join(tmpdir(), `korvana-test-runtime-${process.pid}-${crypto.randomUUID()}`);
   const context = installExecutionContext({
     logger,
@@ -44,6 +48,7 @@ export function wireNodeTestRuntime(): NodeTestRuntime {
     },
     settings: buildSettings,
     uploadPassLock: unsharedUploadPassLock,
+    clock,
   });
   return {
     ...context,

@@ -11,7 +11,9 @@ import {
 import { browserSecretBox } from '../../platform/secrets/browserSecretBox';
 import { browserDatabaseEnvironment } from '../../platform/sqlite/browser/browserDatabaseEnvironment';
 import { sqliteOpenerFor } from '../../platform/sqlite/browser/browserSqlite';
+import { pageMonotonicClock } from '../../platform/clock/pageMonotonicClock';
 import { buildSettings } from '../BuildSettings';
+import { createTrustedClock } from '../time/createTrustedClock';
 import { installExecutionContext, type ExecutionContext } from '../executionContext';
 import { createAppLogger } from '../logger/createAppLogger';
 import { callbackDispatcher } from './backgroundEntry';
@@ -31,6 +33,8 @@ function wireBrowserBackgroundWorker(context: BrowserBackgroundContext): Executi
     fetch: fetchFromServer,
     settings: buildSettings,
     uploadPassLock: webLocksUploadPassLock(uploadPassLockName(context.run.profileId)),
+    // A worker's clock starts with it: its reference comes from its own first answer.
+    clock: createTrustedClock(pageMonotonicClock(), buildSettings.trustedClock),
   });
 }
 

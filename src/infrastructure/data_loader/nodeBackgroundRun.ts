@@ -3,7 +3,9 @@ import { nodeBackgroundContext } from '../../platform/scheduler/nodeBackgroundCo
 import type { UploadPassLock } from '../../platform/scheduler/UploadPassLock';
 import { createNodeSecretBoxFromEnv } from '../../platform/secrets/nodeSecretBox';
 import { nodeDatabaseEnvironment } from '../../platform/sqlite/nodeDatabaseEnvironment';
+import { pageMonotonicClock } from '../../platform/clock/pageMonotonicClock';
 import { buildSettings } from '../BuildSettings';
+import { createTrustedClock } from '../time/createTrustedClock';
 import { installExecutionContext, type ExecutionContext } from '../executionContext';
 import { createAppLogger } from '../logger/createAppLogger';
 import { callbackDispatcher } from './backgroundEntry';
@@ -52,6 +54,7 @@ export function wireNodeBackgroundThread(
     uploadPassLock,
     serverCallTimeoutMs: data.serverCallTimeoutMs,
     decorateApi,
+    clock: createTrustedClock(pageMonotonicClock(), buildSettings.trustedClock),
   });
 }
 

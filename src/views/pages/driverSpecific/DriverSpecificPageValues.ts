@@ -1,3 +1,4 @@
+import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import type { Booking } from '../../../models/Booking.ts';
 import type { DriverSupplement } from '../../../models/DriverSupplement.ts';
 import type { User } from '../../../models/User.ts';
@@ -17,7 +18,10 @@ export class DriverSpecificPageValues {
   readonly gpsSettingsBloc: GPSSettingsBloc;
   readonly locationBloc = new LocationBloc();
 
-  constructor(now: Date = new Date(), gpsSettingsBloc: GPSSettingsBloc = new GPSSettingsBloc()) {
+  constructor(
+    now: Date = KorvanaTime.clock.now(),
+    gpsSettingsBloc: GPSSettingsBloc = new GPSSettingsBloc(),
+  ) {
     this.currentDate = new ObservableValue(now);
     this.gpsSettingsBloc = gpsSettingsBloc;
   }

@@ -29,6 +29,7 @@ import {
 } from './state/MultiDriverViewState.ts';
 import { TerminalClock } from './TerminalClock.tsx';
 import { useRedraw } from './useRedraw.ts';
+import { DeviceClockWarning } from '../../shared/clock/DeviceClockWarning.tsx';
 import type { Viewport } from './useViewport.ts';
 
 export interface MultiDriverViewProps {
@@ -109,8 +110,8 @@ export function MultiDriverView({
   const currentPage = useObservableValue(values.currentPage);
 
   useEffect(() => {
-    clockFeed.broadcast(new Date());
-    const tick = setInterval(() => clockFeed.broadcast(new Date()), 1000);
+    clockFeed.broadcast(KorvanaTime.clock.now());
+    const tick = setInterval(() => clockFeed.broadcast(KorvanaTime.clock.now()), 1000);
     // After the first draw: system bars, language, first load.
     const opening = setTimeout(() => void state.open(), 0);
     NativePlatform.listenToNfcTags((badge) => void state._nfcTagDiscovered(badge));
@@ -233,6 +234,7 @@ export function MultiDriverView({
         compact={!landscape && state._shownDriver !== null}
         onBottom={setOfflinePanelBottom}
       />
+      <DeviceClockWarning className="kt-terminal-clock-off kt-clock-off" />
       <MessageBarView
         bar={state.messageBar}
         insets={messageBarInsets(viewport, reach, { open: sheet.open, landscape, footerHeight })}

@@ -1,3 +1,4 @@
+import { KorvanaTime } from '../../../app/KorvanaTime.ts';
 import { useEffect, useRef, useState } from 'react';
 import {
   bounceStep,
@@ -42,7 +43,7 @@ export function BouncingClock() {
       className="kt-bouncing-clock"
       style={{ transform: `translate(${position.x}px, ${position.y}px)` }}
     >
-      <ClockFace time={new Date()} colonVisible={colonVisible} />
+      <ClockFace time={KorvanaTime.clock.now()} colonVisible={colonVisible} />
     </div>
   );
 }

@@ -22,6 +22,7 @@ import { currentDriver, readDeviceKind, textSizeFactor, type DeviceKind } from '
 import { GpsCard } from './GpsCard.tsx';
 import { decideGpsOption } from './gpsOption.ts';
 import { LastTransferLines } from './LastTransferLines.tsx';
+import { ClockOffsetLine } from './ClockOffsetLine.tsx';
 import { readLastTransfers, type LastTransfers } from './lastTransfers.ts';
 import { logMail } from './logMail.ts';
 import { SettingsTile } from './SettingsTile.tsx';
@@ -213,6 +214,7 @@ export function SettingsPage({ gpsSettingsBloc }: SettingsPageProps) {
           </div>
           <div id={lowerBlockId}>
             <LastTransferLines transfers={transfers} />
+            <ClockOffsetLine />
             <SynchronizeEntry
               synchronizing={synchronizing}
               onSynchronize={() => synchronize(false)}

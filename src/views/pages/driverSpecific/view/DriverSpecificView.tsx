@@ -31,6 +31,7 @@ import { SlideToStamp } from './SlideToStamp.tsx';
 import { StampStatusCard } from './StampStatusCard.tsx';
 import { stampStatusTexts } from './stampStatusTexts.ts';
 import { StatusLine } from './StatusLine.tsx';
+import { DeviceClockWarning } from '../../../shared/clock/DeviceClockWarning.tsx';
 import { useDialogs } from './useDialogs.ts';
 import { barDurationMs, useMessageBars } from './useMessageBars.ts';
 import { usePageInView } from './useSheetCover.ts';
@@ -70,7 +71,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
     const resetView = () => {
       swiper.current?.slideTo(0);
       void sheet.current?.setCurrentBreakpoint(sheetBreakpoints(window.innerHeight)[0] ?? 0);
-      values.currentDate.value = new Date();
+      values.currentDate.value = KorvanaTime.clock.now();
       values.currentPage.value = CurrentPage.Bookings;
       void refreshDay();
     };
@@ -98,7 +99,7 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
           ...hooks,
           badge: () => values.badge,
           store: personalStore,
-          now: () => new Date(),
+          now: () => KorvanaTime.clock.now(),
           pause,
           location: platform.location,
           showUpdatingLocation: () => void bars.show(texts.updatingLocation, 'updating'),
@@ -184,13 +185,13 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
 
   const onDayPage = (page: number) => {
     if (!values.badge) return;
-    values.currentDate.value = dayOfPage(new Date(), page);
+    values.currentDate.value = dayOfPage(KorvanaTime.clock.now(), page);
     void actions.refreshDay();
   };
 
   const onToday = () => {
     swiper.current?.slideTo(0);
-    values.currentDate.value = new Date();
+    values.currentDate.value = KorvanaTime.clock.now();
     values.currentPage.value = CurrentPage.Bookings;
     void actions.refreshDay();
   };
@@ -204,12 +205,13 @@ export function DriverSpecificView({ values }: { readonly values: DriverSpecific
         </IonRefresher>
         <div className="kt-personal" data-screen="DriverSpecificPage">
           <img className="kt-personal-logo" src={logoPath} alt="Korvana" />
-          <BalanceTiles user={user} now={new Date()} />
+          <BalanceTiles user={user} now={KorvanaTime.clock.now()} />
           <StampStatusCard
             status={stampStatus.status}
             sending={stampStatus.sending}
             language={texts.language}
           />
+          <DeviceClockWarning className="kt-personal-clock-off kt-clock-off" />
         </div>
         {/* Bars stand on the collapsed sheet: over its header they would hide the handle. */}
         <div

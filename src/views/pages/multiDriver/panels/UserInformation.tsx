@@ -1,3 +1,4 @@
+import { KorvanaTime } from '../../../../app/KorvanaTime.ts';
 import { useLocalizations } from '../../../../app/LocalizationsContext.tsx';
 import { lookupAppLocalizations, type Language } from '../../../../l10n/index.ts';
 import type { TerminalConfiguration } from '../../../../models/TerminalConfiguration.ts';
@@ -46,7 +47,7 @@ export function UserInformation({
   orientation,
   screenWidth,
   heightBelowTitleBar,
-  now = new Date(),
+  now = KorvanaTime.clock.now(),
 }: UserInformationProps) {
   const contextTexts = useLocalizations();
   const texts = displayLanguage === null ? contextTexts : lookupAppLocalizations(displayLanguage);

@@ -31,7 +31,7 @@ export class MultiDriverPageValues {
   readonly gpsSettingsBloc = new GPSSettingsBloc();
   readonly locationBloc = new LocationBloc();
 
-  constructor(now: Date = new Date()) {
+  constructor(now: Date = KorvanaTime.clock.now()) {
     this.currentDate = new ObservableValue(now);
   }
 

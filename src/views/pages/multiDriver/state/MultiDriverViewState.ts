@@ -1,3 +1,4 @@
+import { KorvanaTime } from '../../../../app/KorvanaTime.ts';
 import type { SimpleMessageKey } from '../../../../l10n/index.ts';
 import type { Actuator } from '../../../../models/Actuator.ts';
 import type { Booking } from '../../../../models/Booking.ts';
@@ -110,7 +111,7 @@ export class MultiDriverViewState {
   private readonly stampDependencies: BadgeStampDependencies;
 
   constructor(private readonly deps: MultiDriverViewDependencies) {
-    this.now = deps.now ?? (() => new Date());
+    this.now = deps.now ?? (() => KorvanaTime.clock.now());
     this.clock = deps.clock ?? globalTimerClock;
     this._rfidTimerController = new DisplayTimerController(
       () => this.endOfDisplayPeriod(),

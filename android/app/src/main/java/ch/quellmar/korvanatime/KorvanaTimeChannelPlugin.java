@@ -5,6 +5,8 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.nfc.NfcAdapter;
 import android.nfc.Tag;
+import android.os.SystemClock;
+import android.provider.Settings;
 import android.view.Window;
 import android.view.WindowManager;
 import androidx.core.view.WindowCompat;
@@ -60,6 +62,9 @@ public class KorvanaTimeChannelPlugin extends Plugin {
                 break;
             case "launch_korvana_time_launcher":
                 launchLauncher(call);
+                break;
+            case "clock-since-boot":
+                call.resolve(clockSinceBoot());
                 break;
             default:
                 call.unimplemented("No method " + method + " on channel " + CHANNEL);
@@ -128,6 +133,20 @@ public class KorvanaTimeChannelPlugin extends Plugin {
         WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(window, window.getDecorView());
         controller.hide(WindowInsetsCompat.Type.statusBars());
         controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+    }
+
+    /**
+     * Time since boot, deep sleep included, which no clock setting moves; the
+     * boot count tells the app whether a reading of an earlier run is of the
+     * same boot. Without a boot count (before Android 7) the app uses none.
+     */
+    private JSObject clockSinceBoot() {
+        JSObject reading = new JSObject();
+        reading.put("elapsedRealtime", SystemClock.elapsedRealtime());
+        reading.put("bootCount", Settings.Global.getInt(getContext().getContentResolver(), Settings.Global.BOOT_COUNT, -1));
+        JSObject answer = new JSObject();
+        answer.put("result", reading);
+        return answer;
     }
 
     private boolean isLauncherInstalled() {
