@@ -329,7 +329,8 @@ describe('camera', () => {
     }
     await expect.poll(() => screen.box(), slow).toBe('camera');
     expect(await screen.state()).toBe('ScanningCode');
-    expect(await grant.isDisabled()).toBe(true);
+    // The button follows the state a render later.
+    await expect.poll(() => grant.isDisabled(), slow).toBe(true);
     await screen.shot('camera-phone');
   });
 });
@@ -364,7 +365,6 @@ describe('accessibility and look', () => {
         expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`welcome-${name}`);
         await screen.toPairing();
-        await screen.page.waitForTimeout(600);
         expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`pairing-${name}`);
         await screen.type(await newCode('1001'));
