@@ -22,6 +22,11 @@ export interface BuildSettings {
   readonly makerWebPage: string;
   /** A debug build logs into the in-memory list and reports crashes to the console. */
   readonly isDebugBuild: boolean;
+  /**
+   * The browser build's terminals also take badges that the simulator's
+   * back-office presents (`VITE_KT_DEMO_BADGES=true`, set by `npm start`); never in a release.
+   */
+  readonly demoBadges: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -52,6 +57,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     makerPhone: text(env, 'MAKER_PHONE', '+41 44 000 00 00'),
     makerWebPage: text(env, 'MAKER_WEB_PAGE', 'https://quellmar.example'),
     isDebugBuild: text(env, 'BUILD', mode === 'production' ? 'release' : 'debug') === 'debug',
+    demoBadges: text(env, 'DEMO_BADGES', 'false') === 'true',
   };
 }
 
