@@ -187,9 +187,9 @@ describe('badge stamping at the terminal', () => {
     await typeBadge(page, anna.badge);
     await expect.poll(() => page.getByText('Anna Müller').isVisible(), slow).toBe(true);
     await page.getByRole('button', { name: 'Info' }).click();
-    expect(await page.getByRole('button', { name: 'Info' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Info' }).getAttribute('aria-pressed'))
+      .toBe('true');
     await typeBadge(page, anna.badge);
     await page.clock.runFor(2_000);
     expect(await page.getByRole('alert').count()).toBe(0);

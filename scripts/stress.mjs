@@ -39,14 +39,24 @@ process.on('exit', stopLoops);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     stopLoops();
-    current?.kill(signal);
+    // The run has a process group of its own: vitest, its workers and their browsers end with it.
+    if (current?.exitCode === null) {
+      try {
+        process.kill(-current.pid, signal);
+      } catch {
+        // It ended meanwhile.
+      }
+    }
     process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
   });
 }
 
 function runBrowserTests() {
   return new Promise((resolve) => {
-    current = spawn(process.execPath, ['scripts/e2e.mjs', ...files], { stdio: 'inherit' });
+    current = spawn(process.execPath, ['scripts/e2e.mjs', ...files], {
+      stdio: 'inherit',
+      detached: process.platform !== 'win32',
+    });
     current.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     current.on('error', (error) => {
       console.error(error);
