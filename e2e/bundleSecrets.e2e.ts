@@ -1,4 +1,6 @@
 import { build, type Rollup } from 'vite';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -18,24 +20,38 @@ const canaries = {
 async function releaseBundle(): Promise<string> {
   const saved = { ...process.env };
   Object.assign(process.env, canaries);
+  // The service worker plugin writes sw.js even without `write`: into a folder
+  // of its own, not into the dist/ that `npm start` serves beside the tests.
+  const outDir = await mkdtemp(join(tmpdir(), 'korvana-bundle-secrets-'));
   try {
     const output = (await build({
       root: repoRoot,
       configFile: join(repoRoot, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'warn',
-      build: { write: false },
+      build: { write: false, outDir, emptyOutDir: true },
     })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-    return (Array.isArray(output) ? output : [output])
+    const inMemory = (Array.isArray(output) ? output : [output])
       .flatMap((result) => result.output)
-      .map((file) => (file.type === 'chunk' ? file.code : String(file.source)))
-      .join('\n');
+      .map((file) => (file.type === 'chunk' ? file.code : String(file.source)));
+    return [...inMemory, ...(await filesBelow(outDir))].join('\n');
   } finally {
+    await rm(outDir, { recursive: true, force: true });
     for (const name of Object.keys(canaries)) {
       if (saved[name] === undefined) Reflect.deleteProperty(process.env, name);
       else process.env[name] = saved[name];
     }
   }
+}
+
+/** What the plugins wrote to disk themselves (the service worker), as text. */
+async function filesBelow(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return Promise.all(
+    entries
+      .filter((entry) => entry.isFile())
+      .map((entry) => readFile(join(entry.parentPath, entry.name), 'utf8')),
+  );
 }
 
 describe('the release bundle', () => {

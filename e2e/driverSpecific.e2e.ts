@@ -2,7 +2,10 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pairPersonal } from '../fleet-server/src/testing/deviceClient';
 import type { TestServer } from '../fleet-server/src/testing/testServer';
+import { backgroundUploadJob } from '../src/infrastructure/data_loader/backgroundEntry';
+import { backgroundJobsKey } from '../src/platform/scheduler/browserBackgroundScheduler';
 import { accessibilityViolations } from './support/accessibility';
+import { animationsEnded } from './support/animations';
 import { atRest } from './support/atRest';
 import { type BackgroundWorkers, followBackgroundWorkers } from './support/backgroundWorkers';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
@@ -201,15 +204,33 @@ function listedTime(page: Page, time: RegExp) {
   return page.getByRole('listitem').getByText(time);
 }
 
-/** Back through the days until one has bookings (the demo driver works on weekdays). */
+/** The day sheet's date above the lists, e.g. "Tue 05.03.2024". */
+const sheetDate = (page: Page) => page.getByRole('button', { name: /^\w{3} \d\d\.\d\d\.\d{4}$/ });
+
+/** Pages the day sheet one day back by keyboard and waits until its date says so. */
+async function showDayBefore(page: Page): Promise<string> {
+  const before = await sheetDate(page).textContent();
+  await page.getByRole('button', { name: /^Bookings/ }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => sheetDate(page).textContent(), slow).not.toBe(before);
+  return (await sheetDate(page).textContent()) ?? '';
+}
+
+/**
+ * Back to the last working day: the demo driver has bookings on each weekday
+ * of the last two weeks, which the lists show once the store has read them.
+ */
 async function pageBackToBookings(page: Page): Promise<void> {
-  const withCount = page.getByRole('button', { name: /^Bookings \d/ });
-  for (let day = 0; day < 7 && !(await withCount.isVisible()); day++) {
-    await page.getByRole('button', { name: /^Bookings/ }).focus();
-    await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(600);
-  }
-  expect(await withCount.isVisible()).toBe(true);
+  while (/^(Sat|Sun) /.test(await showDayBefore(page)));
+  await expect
+    .poll(() => page.getByRole('button', { name: /^Bookings \d/ }).isVisible(), slow)
+    .toBe(true);
+}
+
+/** The background jobs the page keeps a due time of. */
+async function storedJobNames(page: Page): Promise<string[]> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), backgroundJobsKey(device));
+  return Object.keys(JSON.parse(stored ?? '{}') as object);
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -320,8 +341,9 @@ describe('personal stamping screen', () => {
     await openScreen(page);
     await touchSlide(page, 0.5);
     await page.clock.runFor(1000);
-    await page.waitForTimeout(500);
-    expect(await page.getByRole('slider').getAttribute('aria-valuenow')).toBe('0');
+    // The knob slides back to the start.
+    await animationsEnded(page);
+    await expect.poll(() => page.getByRole('slider').getAttribute('aria-valuenow')).toBe('0');
     expect(await seenBars(page)).toEqual([]);
 
     await touchSlide(page, 1);
@@ -621,11 +643,7 @@ describe('day sheet', () => {
     await pullSheetUp(page);
     await pullSheetUp(page);
     // The demo fleet has one supplement of this driver, nine days back.
-    for (let day = 0; day < 9; day++) {
-      await page.getByRole('button', { name: /^Bookings/ }).focus();
-      await page.keyboard.press('ArrowLeft');
-      await page.waitForTimeout(350);
-    }
+    for (let day = 0; day < 9; day++) await showDayBefore(page);
     await page.getByRole('button', { name: /^Supplements/ }).click();
     const row = page.getByRole('listitem').filter({ hasText: 'Weiterbildung [WB]' });
     await expect.poll(() => row.isVisible(), slow).toBe(true);
@@ -679,9 +697,12 @@ describe('background upload', () => {
     await slide(page);
     await barShown(page, 'Booking saved locally');
 
-    // Two hours on, still offline: the job waits for a network.
+    // Two hours on, still offline: the job is taken from the stored due times
+    // and waits for a network.
     await page.clock.runFor(2 * hourMs);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => storedJobNames(page), slow)
+      .not.toContain(backgroundUploadJob.uniqueName);
     expect(workers.started).toBe(0);
 
     await context?.setOffline(false);

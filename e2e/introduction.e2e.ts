@@ -148,16 +148,16 @@ describe('pairing a phone by typed code', () => {
     await screen.field.fill(code);
     await screen.button('Send code').click();
     await expect.poll(() => screen.state()).toBe('CheckingCode');
-    expect(await screen.field.isEditable()).toBe(false);
-    await expect(screen.button('Send code').count()).resolves.toBe(0);
-    expect(await screen.button('Continue').isDisabled()).toBe(true);
+    await expect.poll(() => screen.field.isEditable()).toBe(false);
+    await expect.poll(() => screen.button('Send code').count()).toBe(0);
+    await expect.poll(() => screen.button('Continue').isDisabled()).toBe(true);
 
     await screen.text(en.linked).waitFor(slow);
     await screen.text('Anna Müller').waitFor();
-    expect(await screen.box()).toBe('code');
-    expect(await screen.field.isEditable()).toBe(false);
-    expect(await screen.button('Send code').isEnabled()).toBe(true);
-    await expect(screen.button('Continue').count()).resolves.toBe(0);
+    await expect.poll(() => screen.box()).toBe('code');
+    await expect.poll(() => screen.field.isEditable()).toBe(false);
+    await expect.poll(() => screen.button('Send code').isEnabled()).toBe(true);
+    await expect.poll(() => screen.button('Continue').count()).toBe(0);
     await screen.button('Done').click();
     await screen.page.locator('[data-screen="DriverSpecificPage"]').waitFor(slow);
     expect(await screen.configuration()).toMatchObject({
@@ -196,8 +196,8 @@ describe('pairing a phone by typed code', () => {
     await screen.toPairing();
     await screen.type(`${appKey}:9999`);
     await screen.text(en.invalid).waitFor();
-    expect(await screen.state()).toBe('UnknownError');
-    expect(await screen.button('Send code').isDisabled()).toBe(true);
+    await expect.poll(() => screen.state()).toBe('UnknownError');
+    await expect.poll(() => screen.button('Send code').isDisabled()).toBe(true);
     expect(await screen.configuration()).toMatchObject({
       apikey: `${appKey}:9999`,
       appkey: appKey,
@@ -317,8 +317,8 @@ describe('camera', () => {
     await screen.shot('permission-help-phone');
     await screen.button('Ok').click();
     expect(await screen.box()).toBe('empty');
-    expect(await grant.isEnabled()).toBe(true);
-    expect(await screen.state()).toBe('NoPermission');
+    await expect.poll(() => grant.isEnabled()).toBe(true);
+    await expect.poll(() => screen.state()).toBe('NoPermission');
 
     // Allowed meanwhile in the site's settings: the camera starts on return to the page.
     await screen.page.context().grantPermissions(['camera']);
@@ -330,7 +330,8 @@ describe('camera', () => {
     }
     await expect.poll(() => screen.box(), slow).toBe('camera');
     expect(await screen.state()).toBe('ScanningCode');
-    expect(await grant.isDisabled()).toBe(true);
+    // The button follows the state a render later.
+    await expect.poll(() => grant.isDisabled(), slow).toBe(true);
     await screen.shot('camera-phone');
   });
 });
@@ -365,7 +366,6 @@ describe('accessibility and look', () => {
         expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`welcome-${name}`);
         await screen.toPairing();
-        await screen.page.waitForTimeout(600);
         expect(await accessibilityViolations(screen.page)).toEqual([]);
         await screen.shot(`pairing-${name}`);
         await screen.type(await newCode('1001'));

@@ -10,6 +10,7 @@ import { collectPageErrors } from './support/pageErrors';
 import { ProfileStore } from './support/profileStore/profileStore';
 import { freeStampTimes } from './support/stampTimes';
 import { simpleMessages, type SimpleMessageKey } from '../src/l10n';
+import { longPressMs } from '../src/views/pages/settings/useLongPress';
 
 const driverId = '1005';
 const slow = { timeout: 20000 };
@@ -205,8 +206,21 @@ describe('synchronising from the settings screen', () => {
     expect(await settings.getByText('Synchronize bookings now').count()).toBe(0);
     await entry.click();
     await entry.hover();
+    // Held until the page's own long-press timer has fired: a timer of the same
+    // length, set by a listener that runs after the entry's, fires after it.
+    await page.evaluate((holdMs) => {
+      const held = window as unknown as { heldLongEnough?: boolean };
+      held.heldLongEnough = false;
+      window.addEventListener(
+        'pointerdown',
+        () => setTimeout(() => (held.heldLongEnough = true), holdMs),
+        { once: true },
+      );
+    }, longPressMs);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await page.waitForFunction(
+      () => (window as unknown as { heldLongEnough?: boolean }).heldLongEnough === true,
+    );
     await page.mouse.up();
 
     await settings.getByText('Synchronize bookings now').waitFor(slow);
@@ -315,7 +329,10 @@ describe('the settings screen of a terminal', () => {
     await panel.waitFor({ state: 'hidden' });
 
     await enterPin('111111');
-    await page.waitForTimeout(500);
+    // The panel took all six digits, so it has judged them.
+    await expect
+      .poll(() => panel.getByRole('textbox', { name: `${de('enterPinCode')} 6/6` }).inputValue())
+      .toBe('1');
     expect(await launcher.count()).toBe(0);
     await expect(panel.getByText(de('enterPinCode'), { exact: true }).isVisible()).resolves.toBe(
       true,

@@ -56,7 +56,7 @@ describe('terminal pairing', () => {
 
     await screen.pauseClock();
     // Let an attempt that was under way end before the terminal is added.
-    await screen.page.waitForTimeout(300);
+    await screen.tokenRequestsEnded();
     await backOffice.addTerminal(browser, code);
     const before = await backOffice.tokenRequests();
     await screen.runFor(pollMs);
@@ -108,7 +108,7 @@ describe('terminal pairing', () => {
     const screen = await openTerminal();
     await screen.shownCode();
     await screen.pauseClock();
-    await screen.page.waitForTimeout(300);
+    await screen.tokenRequestsEnded();
     const hanging = await backOffice.addFault({
       route: 'POST /api/token',
       action: 'delay',
@@ -117,7 +117,9 @@ describe('terminal pairing', () => {
     await screen.runFor(pollMs);
     await expect.poll(() => backOffice.faultHits(hanging), slow).toBe(1);
     await screen.runFor(4 * pollMs);
-    await screen.page.waitForTimeout(500);
+    // Every token request is held 3 s; a second one begun meanwhile would still be open
+    // once the first has ended, and would have reached the server.
+    await screen.tokenRequestsEnded();
     expect(await backOffice.faultHits(hanging)).toBe(1);
 
     // Once it has ended (refused: not added yet), the next tick tries again.
@@ -189,7 +191,8 @@ describe('terminal pairing', () => {
     const screen = await openTerminal();
     await screen.shownCode();
     await screen.enterPin('123456');
-    await screen.page.waitForTimeout(500);
+    // The panel took all six digits, so it has judged them.
+    await expect.poll(() => screen.pinBox(6).inputValue()).toBe('6');
     expect(await screen.launcherNotice().count()).toBe(0);
     expect(await screen.pinPanelTitle().isVisible()).toBe(true);
     expect(await accessibilityViolations(screen.page)).toEqual([]);

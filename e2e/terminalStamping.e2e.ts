@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import { TEST_NOW, type TestServer } from '../fleet-server/src/testing/testServer';
 import { accessibilityViolations } from './support/accessibility';
+import { animationsEnded } from './support/animations';
 import { atRest, type Box } from './support/atRest';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
@@ -186,9 +187,9 @@ describe('badge stamping at the terminal', () => {
     await typeBadge(page, anna.badge);
     await expect.poll(() => page.getByText('Anna Müller').isVisible(), slow).toBe(true);
     await page.getByRole('button', { name: 'Info' }).click();
-    expect(await page.getByRole('button', { name: 'Info' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Info' }).getAttribute('aria-pressed'))
+      .toBe('true');
     await typeBadge(page, anna.badge);
     await page.clock.runFor(2_000);
     expect(await page.getByRole('alert').count()).toBe(0);
@@ -202,7 +203,7 @@ describe('badge stamping at the terminal', () => {
     await page.getByRole('button', { name: 'Mi. 06.03.2024' }).waitFor(slow);
     await page.clock.runFor(1_000);
     // The sheet's rise is a CSS transition on real time; the swipe waits for its end.
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     // The pages run from right to left: a swipe to the right shows the day before.
     await page.mouse.move(700, 680);
     await page.mouse.down();

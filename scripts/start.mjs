@@ -3,6 +3,7 @@
 // Options after `npm start --` go to the fleet server (see `npm run fleet-server -- --help`).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -16,11 +17,31 @@ function optionValue(name) {
 }
 
 const port = Number(optionValue('port') ?? process.env.KT_FLEET_PORT ?? 5080);
+const host = optionValue('host') ?? process.env.KT_FLEET_HOST ?? '127.0.0.1';
 const origin = `http://localhost:${port}`;
+
+// Before the build: a taken port would otherwise end the server after it.
+await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', (error) => {
+    if (error.code !== 'EADDRINUSE') return resolve();
+    // A "2" in the address would put " | STAGING" on the app's version line.
+    let other = port + 1;
+    while (String(other).includes('2')) other += 1;
+    console.error(
+      `Port ${port} on ${host} is taken by another program (an earlier npm start still running?).\n` +
+        `Stop it, or choose another port: npm start -- --port ${other} (or KT_FLEET_PORT=${other} npm start).`,
+    );
+    process.exit(1);
+  });
+  probe.listen(port, host, () => probe.close(resolve));
+});
 
 // The app talks to the server that serves it. The name "localhost" keeps the
 // address free of a "2", which would mark the build as staging.
 process.env.VITE_KT_API_BASE_URL ??= `${origin}/api`;
+// The back-office's buttons then hold demo badges to the terminal tabs (no reader needed).
+process.env.VITE_KT_DEMO_BADGES ??= 'true';
 console.log(`Building the app against ${process.env.VITE_KT_API_BASE_URL} ...`);
 await build({ root: repoRoot, logLevel: 'warn' });
 

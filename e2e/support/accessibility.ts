@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { animationsEnded } from './animations';
 
 export interface AccessibilityViolation {
   readonly id: string;
@@ -12,9 +13,11 @@ export interface AccessibilityViolation {
 /**
  * The serious and critical axe-core findings on what the page shows now, and
  * the landmark ones: a screen reader's user jumps between main and banner.
- * Other minor and moderate ones are left to review.
+ * Other minor and moderate ones are left to review. The scan waits for the
+ * screen to settle: a text halfway through its fade fails on contrast.
  */
 export async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
+  await animationsEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter(

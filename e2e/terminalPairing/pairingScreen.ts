@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TestServer } from '../../fleet-server/src/testing/testServer';
 import type { ServedApp } from '../support/builtApp';
@@ -83,9 +83,22 @@ export class FleetBackOffice {
 /** A terminal profile of the app in one tab, on Playwright's clock. */
 export class PairingScreen {
   readonly errors: string[];
+  private tokenRequestsOpen = 0;
 
   private constructor(readonly page: Page) {
     this.errors = collectPageErrors(page);
+    const isToken = (request: Request) => new URL(request.url()).pathname.endsWith('/api/token');
+    const follow = (change: number) => (request: Request) => {
+      if (isToken(request)) this.tokenRequestsOpen += change;
+    };
+    page.on('request', follow(1));
+    page.on('requestfinished', follow(-1));
+    page.on('requestfailed', follow(-1));
+  }
+
+  /** Waits until no token request of this tab is on its way or waiting for its answer. */
+  async tokenRequestsEnded(): Promise<void> {
+    await expect.poll(() => this.tokenRequestsOpen, { timeout: 20000 }).toBe(0);
   }
 
   static async open(context: BrowserContext, app: ServedApp, device: string) {
@@ -151,6 +164,11 @@ export class PairingScreen {
 
   pinPanelTitle() {
     return this.page.getByRole('heading', { name: 'Enter pin-code' });
+  }
+
+  /** The PIN panel's box `place` of 6. */
+  pinBox(place: number) {
+    return this.page.getByRole('textbox', { name: `Enter pin-code ${place}/6` });
   }
 
   /** Opens the PIN panel and types `pin` into its boxes. */

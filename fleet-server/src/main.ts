@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createFleetServer } from './createFleetServer';
 import { LaunchSettingsError, readLaunchSettings, USAGE } from './launchSettings';
+import { isPortTaken, portTakenMessage } from './portTaken';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -18,7 +19,13 @@ async function main(): Promise<void> {
     ...launch.options,
     log: launch.quiet ? null : (line) => console.log(line),
   });
-  const address = await app.listen({ port: launch.port, host: launch.host });
+  const address = await app
+    .listen({ port: launch.port, host: launch.host })
+    .catch((error: unknown) => {
+      if (!isPortTaken(error)) throw error;
+      console.error(portTakenMessage(launch.port, launch.host));
+      process.exit(1);
+    });
   const root = address.replace('0.0.0.0', '127.0.0.1');
   console.log(`Korvana fleet server listening on ${address}`);
   console.log(`  API         ${root}/api`);

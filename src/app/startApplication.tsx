@@ -39,6 +39,7 @@ export async function startApplication(root: Root): Promise<void> {
       onWaitingForProfile: (profile) =>
         root.render(<ProfileNotice text={texts.profileWaiting(profile.id)} />),
       log: logger,
+      demoBadges: buildSettings.demoBadges,
     });
   } catch (error) {
     if (!(error instanceof InvalidDeviceProfileError)) throw error;

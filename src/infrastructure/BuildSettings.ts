@@ -24,6 +24,11 @@ export interface BuildSettings {
   readonly trustedClock: boolean;
   /** A debug build logs into the in-memory list and reports crashes to the console. */
   readonly isDebugBuild: boolean;
+  /**
+   * The browser build's terminals also take badges that the simulator's
+   * back-office presents (`VITE_KT_DEMO_BADGES=true`, set by `npm start`); never in a release.
+   */
+  readonly demoBadges: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -55,6 +60,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     makerWebPage: text(env, 'MAKER_WEB_PAGE', 'https://quellmar.example'),
     trustedClock: text(env, 'TRUSTED_CLOCK', 'on') !== 'off',
     isDebugBuild: text(env, 'BUILD', mode === 'production' ? 'release' : 'debug') === 'debug',
+    demoBadges: text(env, 'DEMO_BADGES', 'false') === 'true',
   };
 }
 

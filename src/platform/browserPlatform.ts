@@ -30,6 +30,8 @@ export interface BrowserStartHooks {
   /** Another tab holds this device profile; this one waits until it closes. */
   onWaitingForProfile(profile: DeviceProfile): void;
   readonly log: PlatformLog;
+  /** Badges may also come from the simulator's back-office (builds for trying the app only). */
+  readonly demoBadges?: boolean;
 }
 
 export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<Platform> {
@@ -74,7 +76,7 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     lifecycle: browserAppLifecycle(),
     orientation: browserOrientation(),
     storeUpdate: serviceWorkerUpdate(new URL('sw.js', document.baseURI).href),
-    nativeChannel: browserNativeSide(profile, hooks.log),
+    nativeChannel: browserNativeSide(profile, hooks.log, { demoBadges: hooks.demoBadges ?? false }),
     monotonicClock: pageMonotonicClock(),
     camera: browserCamera(hooks.log),
     backgroundJobs: {

@@ -53,6 +53,26 @@ describe('back-office pages and forms', () => {
     expect(formToken).not.toBe('');
   });
 
+  it('offers each valid badge, with its driver or without, to the terminal tabs of the browser', async () => {
+    const overview = (await server.request('GET', '/admin')).text;
+    const offered = [...overview.matchAll(/data-demo-badge="([^"]+)">\s*([^<]*?)\s*</g)].map(
+      ([, uid, label]) => `${uid} ${label}`,
+    );
+    expect(offered).toEqual(
+      expect.arrayContaining([
+        '04B7D1E9 Luca Rossi · 04B7D1E9',
+        '04C3A8F0 Claire Dubois · 04C3A8F0',
+        '04FFEE01 no driver · 04FFEE01',
+      ]),
+    );
+    // A barred card is no demo of a stamp.
+    expect(offered.filter((entry) => entry.startsWith('04C3A8EE'))).toEqual([]);
+    const script = await server.request('GET', '/admin/demo-badges.js');
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(script.text).toContain('new BroadcastChannel("korvana-time-demo-badge")');
+    expect(overview).toContain('<script src="/admin/demo-badges.js" defer></script>');
+  });
+
   it('escapes what it prints from requests and rules', async () => {
     await server.admin('POST', '/faults', { route: 'GET /api/<script>x</script>', action: 'drop' });
     const page = await server.request(

@@ -13,6 +13,7 @@ import { applyScenario } from '../seed/scenario';
 import { checkFormPost } from './adminAccess';
 import { bookingViews, driverOverviews, requireDriver, setForceSyncFlag } from './adminOperations';
 import { bookingsBody } from './bookingsPage';
+import { demoBadgeScript } from './demoBadges';
 import { page, type PageMessages } from './layout';
 import { overviewBody } from './overviewPage';
 import { pairingBody } from './pairingPage';
@@ -94,6 +95,10 @@ function registerPages(admin: FastifyInstance, ctx: FleetContext): void {
       page('Bookings', bookingsBody(views.slice(0, 300), drivers, ctx.settings.timeZone), {}, 5),
     );
   });
+
+  admin.get('/demo-badges.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(demoBadgeScript),
+  );
 
   admin.get('/requests', async (_request, reply) =>
     sendPage(reply, page('Requests', requestsBody(ctx.requestLog.list().slice(-300)), {}, 5)),

@@ -4,6 +4,7 @@ import type { Customer } from '../db/customers';
 import type { PendingTerminal } from '../db/pendingTerminals';
 import type { FaultRule } from '../faults/FaultRegistry';
 import type { DriverOverview } from './adminOperations';
+import { demoBadgeButtons, demoBadgeScriptTag, demoBadgesOf } from './demoBadges';
 import { hoursAndMinutes, localDateTime } from './format';
 import { html, type SafeHtml } from './html';
 import { formToken } from './layout';
@@ -107,6 +108,7 @@ function customerSection(data: OverviewData, customer: Customer): SafeHtml {
       Badges without driver:
       ${unassigned.length ? unassigned.map((b) => badgeTag(b, data.timeZone)) : '–'}
     </p>
+    ${demoBadgeButtons(demoBadgesOf(customer, data.drivers, data.unassignedBadges))}
   </section>`;
 }
 
@@ -315,5 +317,6 @@ function resetSection(data: OverviewData): SafeHtml {
 
 export function overviewBody(data: OverviewData): SafeHtml {
   return html`${data.customers.map((c) => customerSection(data, c))}
-  ${devicesSection(data)}${terminalSection(data)}${faultSection(data)}${resetSection(data)}`;
+  ${devicesSection(data)}${terminalSection(data)}${faultSection(data)}${resetSection(data)}
+  ${demoBadgeScriptTag()}`;
 }

@@ -4,6 +4,7 @@ import {
 } from '../../native/browserMethodChannel.ts';
 import type { PlatformLog } from '../../PlatformLog.ts';
 import type { DeviceProfile } from '../deviceProfile.ts';
+import { listenToDemoBadges } from './demoBadges.ts';
 import { fullscreenStatusBar } from './fullscreenStatusBar.ts';
 import { listenToKeyboardWedge } from './keyboardWedge.ts';
 import { launcherFromSetting } from './launcherSetting.ts';
@@ -13,9 +14,14 @@ import { listenToWebNfc } from './webNfc.ts';
 /**
  * What the Android side does natively, done in the page: the screen as a
  * black cover, the status bar as fullscreen, the launcher as a profile
- * setting, and badges from Web NFC or a keyboard-wedge reader.
+ * setting, and badges from Web NFC or a keyboard-wedge reader; in a build
+ * with `demoBadges` (the one `npm start` makes) also from the simulator's back-office.
  */
-export function browserNativeSide(profile: DeviceProfile, log: PlatformLog): BrowserMethodChannel {
+export function browserNativeSide(
+  profile: DeviceProfile,
+  log: PlatformLog,
+  { demoBadges = false }: { readonly demoBadges?: boolean } = {},
+): BrowserMethodChannel {
   const screen = screenCover(log);
   const statusBar = fullscreenStatusBar();
   const launcher = launcherFromSetting(profile.launcher);
@@ -29,6 +35,7 @@ export function browserNativeSide(profile: DeviceProfile, log: PlatformLog): Bro
   const startReaders = (): void => {
     listenToKeyboardWedge(tagRead);
     listenToWebNfc(tagRead, log);
+    if (demoBadges) listenToDemoBadges(tagRead);
   };
 
   const channel = browserMethodChannel(
