@@ -20,6 +20,18 @@ export type BookingMergeKey = Pick<
 const storedTimeShape =
   '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]';
 
+/**
+ * `DATETIME(BookTime)` within [?, ?), as the day sheet has always chosen,
+ * without that call on every row. A stored text that is its own
+ * normalisation compares as itself against the bounds, so the badge's
+ * indexes find it; only texts of another shape, and those of a 29th to 31st
+ * that SQLite moves into the next month, are normalised first.
+ */
+const withinDay =
+  '((BookTime >= DATETIME(?) AND BookTime < DATETIME(?) AND DATETIME(BookTime) = BookTime)' +
+  ` OR ((BookTime NOT GLOB '${storedTimeShape}' OR SUBSTR(BookTime, 9, 2) > '28')` +
+  ' AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)))';
+
 /** Text of a time to the millisecond, as SQLite's "%f" writes it. */
 function toDbMillis(date: Date): string {
   return `${toDbDateTime(date)}.${String(date.getUTCMilliseconds()).padStart(3, '0')}`;
@@ -146,9 +158,8 @@ export class BookingsTable {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
     return bookings.on(this.db).all({
-      where:
-        '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)',
-      whereArgs: [badge, identification, start, end],
+      where: `(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND ${withinDay}`,
+      whereArgs: [badge, identification, start, end, start, end],
       orderBy: 'BookTime',
     });
   }

@@ -1,6 +1,7 @@
 import type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 import type { SqliteConnection } from '../platform/sqlite/SqliteConnection';
 import { schemaVersion, upgrade } from './migrations/upgradeSteps';
+import { createStoreIndexes } from './storeIndexes';
 
 export type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 
@@ -68,6 +69,7 @@ export class DatabaseWrapper {
       await db.close().catch(() => undefined);
       throw error;
     }
+    await createStoreIndexes(db);
     return db;
   }
 }
