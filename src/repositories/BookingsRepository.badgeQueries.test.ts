@@ -7,7 +7,11 @@ import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 const badge = Uint8Array.of(0x04, 0xa2, 0x19);
 
-/** How a badge's day was chosen before the indexes: every row's time normalised. */
+/**
+ * How a badge's day was chosen before the indexes: every row's time
+ * normalised; rows of one time came in table order, as the scan met them,
+ * and the merge relies on that.
+ */
 const dayBefore =
   '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)';
 
@@ -91,7 +95,8 @@ const days = [
 
 async function storeRawTimes(): Promise<void> {
   const db = await DatabaseWrapper.connection();
-  for (const time of storedTimes) {
+  // Twice: rows of one time far apart in the table, which the day gives in table order.
+  for (const time of [...storedTimes, ...[...storedTimes].reverse()]) {
     for (const [driver, identification] of [
       ['D1', null],
       [null, badge],
@@ -150,10 +155,7 @@ describe("a badge's bookings", () => {
           `SELECT Id FROM Bookings WHERE ${dayBefore} ORDER BY BookTime, Id`,
           [driver, identification, start ?? null, end ?? null],
         );
-        const after = await db.rawQuery(
-          now.sql.replace('SELECT *', 'SELECT Id') + ', Id',
-          now.args,
-        );
+        const after = await db.rawQuery(now.sql.replace('SELECT *', 'SELECT Id'), now.args);
         expect({ day: day.toString(), driver, ids: after }).toEqual({
           day: day.toString(),
           driver,

@@ -160,7 +160,8 @@ export class BookingsTable {
     return bookings.on(this.db).all({
       where: `(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND ${withinDay}`,
       whereArgs: [badge, identification, start, end, start, end],
-      orderBy: 'BookTime',
+      // Rows of one time in table order, as a merge takes the first: an index gives them in any.
+      orderBy: 'BookTime, Id',
     });
   }
 
