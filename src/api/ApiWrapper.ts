@@ -2,7 +2,7 @@ import type { BuildSettings } from '../infrastructure/BuildSettings';
 import type { Actuator } from '../models/Actuator';
 import type { AllInOneDriverActuatorInfo } from '../models/AllInOneDriverActuatorInfo';
 import type { Booking } from '../models/Booking';
-import { Configuration, ConfigurationKey } from '../models/Configuration';
+import { ConfigurationKey } from '../models/Configuration';
 import type { DriverSupplement } from '../models/DriverSupplement';
 import { isJsonObject, type JsonObject } from '../models/serverJson';
 import type { Supplement } from '../models/Supplement';
@@ -295,8 +295,7 @@ export class ApiWrapper implements ApiSession {
 
   /** Stores a token only once its whole answer has been read. */
   private async keepToken(token: string, expiresAt: Date): Promise<string> {
-    await this.tokenStore.save(token);
-    await Configuration.insertConfiguration(ConfigurationKey.TokenExpiresAt, expiresAt);
+    await this.tokenStore.save(token, expiresAt);
     this.accessToken = token;
     return token;
   }
