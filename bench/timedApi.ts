@@ -5,6 +5,7 @@ const loaderCalls: (keyof DataLoaderApi)[] = [
   'getAllUsers',
   'getBookingsFromUser',
   'getAllBookings',
+  'getAllBookingsAnswer',
   'uploadBooking',
   'getSupplements',
   'getDriverSupplementsFromUser',

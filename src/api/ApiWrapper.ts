@@ -190,6 +190,10 @@ export class ApiWrapper implements ApiSession {
     return bookings.getAllBookings(this);
   }
 
+  getAllBookingsAnswer(): Promise<bookings.AllBookingsAnswer> {
+    return bookings.getAllBookingsAnswer(this);
+  }
+
   uploadBooking(booking: Booking, bearerToken: string | null = null): Promise<JsonObject | null> {
     return bookings.uploadBooking(this, booking, bearerToken);
   }

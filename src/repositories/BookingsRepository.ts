@@ -5,6 +5,7 @@ import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
 import { readBookingMergeKeys } from './bookingMergeKeys';
+import { readBookingsWriteMark, type BookingsWriteMark } from './bookingsWriteMark';
 import { insertRows } from './rowBatches';
 
 const table = 'Bookings';
@@ -126,6 +127,11 @@ export class BookingsTable {
     );
   }
 
+  /** Where the table stands, or null where its writes are not counted. */
+  writeMark(): Promise<BookingsWriteMark | null> {
+    return readBookingsWriteMark(this.db);
+  }
+
   /** Every stored booking's merge columns, in no particular order, from one read. */
   mergeKeys(): Promise<BookingMergeKey[]> {
     return readBookingMergeKeys(this.db);
@@ -209,6 +215,11 @@ export class BookingsRepository {
 
   static async markUploaded(booking: Booking): Promise<void> {
     await (await connected()).markUploaded(booking);
+  }
+
+  /** Where the table stands, or null where its writes are not counted. */
+  static async writeMark(): Promise<BookingsWriteMark | null> {
+    return (await connected()).writeMark();
   }
 
   static async deleteBooking(id: number): Promise<void> {

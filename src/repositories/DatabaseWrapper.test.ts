@@ -13,6 +13,7 @@ import {
   readStoreIndexes,
   readUserVersion,
 } from './testing/databaseFiles';
+import { bookingsWatchStatements } from './bookingsWriteMark';
 import { storeIndexes, storeIndexNames } from './storeIndexes';
 import { InjectedStatementFailure, scriptedOpener } from './testing/scriptedOpener';
 import { nodeDatabaseEnvironment } from './testing/tempDatabase';
@@ -32,7 +33,8 @@ const finalUsersColumns = [
   'ReferenceMinutes',
 ];
 
-const indexStatements = storeIndexes.map((index) => index.sql);
+/** What the store runs as it opens beside the versioned schema. */
+const openingStatements = [...storeIndexes.map((index) => index.sql), ...bookingsWatchStatements];
 
 let directory: string;
 let filePath: string;
@@ -179,7 +181,7 @@ describe('DatabaseWrapper on an existing file', () => {
     const opener = useOpener();
     const db = await DatabaseWrapper.connection();
 
-    expect(opener.log.filter((sql) => !indexStatements.includes(sql))).toEqual([
+    expect(opener.log.filter((sql) => !openingStatements.includes(sql))).toEqual([
       'PRAGMA user_version',
     ]);
     expect(await db.query('Bookings', { columns: ['IsSynchronized'] })).toEqual([

@@ -1,3 +1,4 @@
+import type { AllBookingsAnswer } from '../../api/resources/bookings';
 import type { FetchedUser } from '../../api/resources/users';
 import type { Actuator } from '../../models/Actuator';
 import type { AllInOneDriverActuatorInfo } from '../../models/AllInOneDriverActuatorInfo';
@@ -15,6 +16,8 @@ export interface DataLoaderApi {
   getAllUsers(): Promise<User[]>;
   getBookingsFromUser(driverId: string): Promise<Booking[]>;
   getAllBookings(): Promise<Booking[]>;
+  /** `getAllBookings` with the answer's fingerprint before it is read; fakes may leave it out. */
+  getAllBookingsAnswer?(): Promise<AllBookingsAnswer>;
   uploadBooking(booking: Booking, bearerToken?: string | null): Promise<JsonObject | null>;
   getSupplements(): Promise<Supplement[]>;
   getDriverSupplementsFromUser(driverId: string): Promise<DriverSupplement[]>;

@@ -1,3 +1,4 @@
+import type { AllBookingsAnswer } from '../../api/resources/bookings';
 import {
   AuthorizationFailedException,
   BookingsFetchException,
@@ -11,12 +12,18 @@ import type { Booking } from '../../models/Booking';
 import { Configuration, ConfigurationKey } from '../../models/Configuration';
 import type { SqlRow } from '../../platform/sqlite/SqliteConnection';
 import type { ActuatorsTable, ActuatorWrite } from '../../repositories/ActuatorsRepo';
+import { BookingsRepository } from '../../repositories/BookingsRepository';
+import {
+  sameBookingsWriteMark,
+  type BookingsWriteMark,
+} from '../../repositories/bookingsWriteMark';
 import { rowUnchanged } from '../../repositories/rowBatches';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
 import type { UserWrite } from '../../repositories/UserRepository';
-import { mergeServerBookings } from './bookingStore';
+import { mergeAndMarkServerBookings } from './bookingStore';
 import { storeDriverSupplements } from './driverSupplementStore';
 import { identificationKey } from './identificationKey';
+import type { DataLoaderApi } from './DataLoaderApi';
 import type { LoaderContext } from './LoaderContext';
 import { noteFailure, runStep } from './stepRule';
 
@@ -131,18 +138,52 @@ async function serverActuatorWrites(
   return { storedBefore, forServer };
 }
 
-/** Merges each server booking with the day list of its own driver or badge. */
-export function storeBookings(serverBookings: readonly Booking[]): Promise<void> {
-  return mergeServerBookings({ serverBookings, dayListDriver: (b) => b.UserBadgeUID });
+/**
+ * Merges each server booking with the day list of its own driver or badge;
+ * resolves to where the table stands after it.
+ */
+export function storeBookings(
+  serverBookings: readonly Booking[],
+): Promise<BookingsWriteMark | null> {
+  return mergeAndMarkServerBookings({ serverBookings, dayListDriver: (b) => b.UserBadgeUID });
 }
 
-/** Local copies the server no longer lists stay until the 30-day clean-up. */
+/** The answer with its fingerprint, or, from a server client without one, read at once. */
+async function allBookingsAnswer(
+  api: DataLoaderApi,
+): Promise<Omit<AllBookingsAnswer, 'fingerprint'> & { fingerprint: string | null }> {
+  if (api.getAllBookingsAnswer) return api.getAllBookingsAnswer();
+  const bookings = await api.getAllBookings();
+  return { fingerprint: null, read: async () => bookings, noteUnread: async () => undefined };
+}
+
+/**
+ * Local copies the server no longer lists stay until the 30-day clean-up.
+ * The answer merged last, merged again into a table nobody has written since,
+ * writes nothing; it is then left unread.
+ */
 export function getBookingsAllFromServer(context: LoaderContext): Promise<void> {
   const step = '_getBookingsAllFromServer';
   const expected = [BookingsUploadException, BookingsFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the bookings of all drivers`);
-    await storeBookings(await context.serverCall('getAllBookings', (api) => api.getAllBookings()));
+    const answer = await context.serverCall('getAllBookings', allBookingsAnswer);
+    const merged = context.lastMergedBookings;
+    const last = merged.current;
+    merged.current = null;
+    if (
+      last !== null &&
+      last.fingerprint === answer.fingerprint &&
+      sameBookingsWriteMark(last.mark, await BookingsRepository.writeMark())
+    ) {
+      await answer.noteUnread();
+      merged.current = last;
+      return;
+    }
+    const mark = await storeBookings(await answer.read());
+    if (answer.fingerprint !== null && mark !== null) {
+      merged.current = { fingerprint: answer.fingerprint, mark };
+    }
   });
 }
 
