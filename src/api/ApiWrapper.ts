@@ -30,6 +30,7 @@ import * as masterData from './resources/masterData';
 import * as pairing from './resources/pairing';
 import * as users from './resources/users';
 import { decodeJson } from './responseBody';
+import type { DeferredAnswer } from './deferredAnswer';
 import type { TokenStore } from './TokenStore';
 
 export interface ApiWrapperDependencies {
@@ -190,7 +191,7 @@ export class ApiWrapper implements ApiSession {
     return bookings.getAllBookings(this);
   }
 
-  getAllBookingsAnswer(): Promise<bookings.AllBookingsAnswer> {
+  getAllBookingsAnswer(): Promise<DeferredAnswer<Booking>> {
     return bookings.getAllBookingsAnswer(this);
   }
 
@@ -228,6 +229,10 @@ export class ApiWrapper implements ApiSession {
 
   getAllDriverSupplements(): Promise<DriverSupplement[]> {
     return masterData.getAllDriverSupplements(this);
+  }
+
+  getAllDriverSupplementsAnswer(): Promise<DeferredAnswer<DriverSupplement>> {
+    return masterData.getAllDriverSupplementsAnswer(this);
   }
 
   getAllActuators(): Promise<Actuator[]> {

@@ -5,7 +5,7 @@ import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
 import { readBookingMergeKeys } from './bookingMergeKeys';
-import { readBookingsWriteMark, type BookingsWriteMark } from './bookingsWriteMark';
+import { readWriteMark, type WriteMark } from './tableWriteMark';
 import { insertRows } from './rowBatches';
 
 const table = 'Bookings';
@@ -128,8 +128,8 @@ export class BookingsTable {
   }
 
   /** Where the table stands, or null where its writes are not counted. */
-  writeMark(): Promise<BookingsWriteMark | null> {
-    return readBookingsWriteMark(this.db);
+  writeMark(): Promise<WriteMark | null> {
+    return readWriteMark(this.db, ['Bookings']);
   }
 
   /** Every stored booking's merge columns, in no particular order, from one read. */
@@ -218,7 +218,7 @@ export class BookingsRepository {
   }
 
   /** Where the table stands, or null where its writes are not counted. */
-  static async writeMark(): Promise<BookingsWriteMark | null> {
+  static async writeMark(): Promise<WriteMark | null> {
     return (await connected()).writeMark();
   }
 

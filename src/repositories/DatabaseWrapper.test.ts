@@ -13,7 +13,7 @@ import {
   readStoreIndexes,
   readUserVersion,
 } from './testing/databaseFiles';
-import { bookingsWatchStatements } from './bookingsWriteMark';
+import { writeWatchStatements } from './tableWriteMark';
 import { storeIndexes, storeIndexNames } from './storeIndexes';
 import { InjectedStatementFailure, scriptedOpener } from './testing/scriptedOpener';
 import { nodeDatabaseEnvironment } from './testing/tempDatabase';
@@ -34,7 +34,7 @@ const finalUsersColumns = [
 ];
 
 /** What the store runs as it opens beside the versioned schema. */
-const openingStatements = [...storeIndexes.map((index) => index.sql), ...bookingsWatchStatements];
+const openingStatements = [...storeIndexes.map((index) => index.sql), ...writeWatchStatements];
 
 let directory: string;
 let filePath: string;

@@ -1,7 +1,7 @@
 import type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 import type { SqliteConnection } from '../platform/sqlite/SqliteConnection';
 import { schemaVersion, upgrade } from './migrations/upgradeSteps';
-import { watchBookingWrites } from './bookingsWriteMark';
+import { watchTableWrites } from './tableWriteMark';
 import { createStoreIndexes } from './storeIndexes';
 
 export type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
@@ -71,7 +71,7 @@ export class DatabaseWrapper {
       throw error;
     }
     await createStoreIndexes(db);
-    await watchBookingWrites(db);
+    await watchTableWrites(db);
     return db;
   }
 }

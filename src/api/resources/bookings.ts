@@ -1,8 +1,8 @@
 import { Booking } from '../../models/Booking';
 import { ConfigurationKey } from '../../models/Configuration';
 import type { JsonObject } from '../../models/serverJson';
-import { answerFingerprint } from '../answerFingerprint';
 import type { ApiSession } from '../ApiSession';
+import { deferredAnswer, type DeferredAnswer } from '../deferredAnswer';
 import { isDriverSpecific, writeTime } from '../configurationValues';
 import {
   ApiResponseFormatError,
@@ -26,28 +26,19 @@ export async function getAllBookings(api: ApiSession): Promise<Booking[]> {
   return downloadBookings(api, 'getAllBookings', '/TimeBookings/daysBack/30');
 }
 
-/** The answer of `getAllBookings`, read only where it is needed. */
-export interface AllBookingsAnswer {
-  /** Equal for the same text in the same time zone. */
-  readonly fingerprint: string;
-  /** The bookings, the download time noted as `getAllBookings` notes it. */
-  read(): Promise<Booking[]>;
-  /** Notes the download time of an answer left unread, as it equals one read before. */
-  noteUnread(): Promise<void>;
-}
-
 /**
  * `getAllBookings` in two parts: the answer's fingerprint first, so that
  * a caller that has merged that very answer already may skip reading it.
  */
-export async function getAllBookingsAnswer(api: ApiSession): Promise<AllBookingsAnswer> {
+export async function getAllBookingsAnswer(api: ApiSession): Promise<DeferredAnswer<Booking>> {
   const call = 'getAllBookings';
   const body = await fetchBookings(api, call, '/TimeBookings/daysBack/30');
-  return {
-    fingerprint: await answerFingerprint(body, api.now()),
-    read: () => readBookings(api, call, body),
-    noteUnread: () => writeTime(ConfigurationKey.LastBookingsDownload, api.now()),
-  };
+  return deferredAnswer(
+    body,
+    api.now(),
+    (text) => readBookings(api, call, text),
+    () => writeTime(ConfigurationKey.LastBookingsDownload, api.now()),
+  );
 }
 
 async function downloadBookings(api: ApiSession, call: string, path: string): Promise<Booking[]> {

@@ -109,7 +109,7 @@ export class DataLoader {
     const { api, logger, now, reportHandledError } = this.dependencies;
     const limit = serverCallLimit(this.dependencies.serverCallTimeoutMs);
     this.context = {
-      lastMergedBookings: { current: null },
+      storedAnswers: { bookings: { current: null }, driverSupplements: { current: null } },
       api,
       logger,
       now,

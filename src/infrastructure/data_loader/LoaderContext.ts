@@ -1,17 +1,11 @@
-import type { BookingsWriteMark } from '../../repositories/bookingsWriteMark';
 import type { Logger } from '../logger/Logger';
 import type { DataLoaderApi } from './DataLoaderApi';
-
-/** The answer of all bookings merged last, and where the table stood once it was. */
-export interface MergedBookingsAnswer {
-  readonly fingerprint: string;
-  readonly mark: BookingsWriteMark;
-}
+import type { AnswerMemo } from './unchangedAnswer';
 
 /** What the steps of a load share: the server, the clock, the log and the error flag. */
 export interface LoaderContext {
-  /** Kept from one load to the next of the same loader; null when nothing is known. */
-  readonly lastMergedBookings: { current: MergedBookingsAnswer | null };
+  /** The big answers stored last, kept from one load to the next of the same loader. */
+  readonly storedAnswers: { readonly bookings: AnswerMemo; readonly driverSupplements: AnswerMemo };
   readonly api: DataLoaderApi;
   readonly logger: Logger;
   now(): Date;

@@ -1,6 +1,6 @@
 import type { Booking } from '../../models/Booking';
 import type { BookingMergeKey } from '../../repositories/BookingsRepository';
-import type { BookingsWriteMark } from '../../repositories/bookingsWriteMark';
+import type { WriteMark } from '../../repositories/tableWriteMark';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
 import { planBookingMerge, vanishedServerBookings, type DayListDriver } from './bookingMerge';
 import { sortServerBookings } from './bookingOrder';
@@ -24,7 +24,7 @@ export async function mergeServerBookings(request: BookingMergeRequest): Promise
 /** `mergeServerBookings`, resolving to where the table stands once the merge has written. */
 export function mergeAndMarkServerBookings(
   request: BookingMergeRequest,
-): Promise<BookingsWriteMark | null> {
+): Promise<WriteMark | null> {
   const sorted = sortServerBookings(request.serverBookings);
   return inStoreTransaction(async ({ bookings }) => {
     let local = await bookings.mergeKeys();

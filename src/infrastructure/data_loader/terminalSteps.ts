@@ -1,4 +1,3 @@
-import type { AllBookingsAnswer } from '../../api/resources/bookings';
 import {
   AuthorizationFailedException,
   BookingsFetchException,
@@ -9,19 +8,19 @@ import {
 } from '../../api/errors';
 import { Actuator } from '../../models/Actuator';
 import type { Booking } from '../../models/Booking';
+import type { DriverSupplement } from '../../models/DriverSupplement';
 import { Configuration, ConfigurationKey } from '../../models/Configuration';
 import type { SqlRow } from '../../platform/sqlite/SqliteConnection';
 import type { ActuatorsTable, ActuatorWrite } from '../../repositories/ActuatorsRepo';
 import { BookingsRepository } from '../../repositories/BookingsRepository';
-import {
-  sameBookingsWriteMark,
-  type BookingsWriteMark,
-} from '../../repositories/bookingsWriteMark';
+import { DriverSupplementsRepository } from '../../repositories/DriverSupplementsRepository';
+import type { WriteMark } from '../../repositories/tableWriteMark';
 import { rowUnchanged } from '../../repositories/rowBatches';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
 import type { UserWrite } from '../../repositories/UserRepository';
 import { mergeAndMarkServerBookings } from './bookingStore';
-import { storeDriverSupplements } from './driverSupplementStore';
+import { storeAndMarkDriverSupplements } from './driverSupplementStore';
+import { readAtOnce, storeUnlessStoredLast, type StepAnswer } from './unchangedAnswer';
 import { identificationKey } from './identificationKey';
 import type { DataLoaderApi } from './DataLoaderApi';
 import type { LoaderContext } from './LoaderContext';
@@ -142,19 +141,21 @@ async function serverActuatorWrites(
  * Merges each server booking with the day list of its own driver or badge;
  * resolves to where the table stands after it.
  */
-export function storeBookings(
-  serverBookings: readonly Booking[],
-): Promise<BookingsWriteMark | null> {
+export function storeBookings(serverBookings: readonly Booking[]): Promise<WriteMark | null> {
   return mergeAndMarkServerBookings({ serverBookings, dayListDriver: (b) => b.UserBadgeUID });
 }
 
 /** The answer with its fingerprint, or, from a server client without one, read at once. */
-async function allBookingsAnswer(
-  api: DataLoaderApi,
-): Promise<Omit<AllBookingsAnswer, 'fingerprint'> & { fingerprint: string | null }> {
+async function allBookingsAnswer(api: DataLoaderApi): Promise<StepAnswer<Booking>> {
   if (api.getAllBookingsAnswer) return api.getAllBookingsAnswer();
-  const bookings = await api.getAllBookings();
-  return { fingerprint: null, read: async () => bookings, noteUnread: async () => undefined };
+  return readAtOnce(await api.getAllBookings());
+}
+
+async function allDriverSupplementsAnswer(
+  api: DataLoaderApi,
+): Promise<StepAnswer<DriverSupplement>> {
+  if (api.getAllDriverSupplementsAnswer) return api.getAllDriverSupplementsAnswer();
+  return readAtOnce(await api.getAllDriverSupplements());
 }
 
 /**
@@ -168,22 +169,12 @@ export function getBookingsAllFromServer(context: LoaderContext): Promise<void> 
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the bookings of all drivers`);
     const answer = await context.serverCall('getAllBookings', allBookingsAnswer);
-    const merged = context.lastMergedBookings;
-    const last = merged.current;
-    merged.current = null;
-    if (
-      last !== null &&
-      last.fingerprint === answer.fingerprint &&
-      sameBookingsWriteMark(last.mark, await BookingsRepository.writeMark())
-    ) {
-      await answer.noteUnread();
-      merged.current = last;
-      return;
-    }
-    const mark = await storeBookings(await answer.read());
-    if (answer.fingerprint !== null && mark !== null) {
-      merged.current = { fingerprint: answer.fingerprint, mark };
-    }
+    await storeUnlessStoredLast(
+      context.storedAnswers.bookings,
+      answer,
+      () => BookingsRepository.writeMark(),
+      storeBookings,
+    );
   });
 }
 
@@ -192,9 +183,12 @@ export function getAllDriverSupplementsFromServer(context: LoaderContext): Promi
   const expected = [DriverSupplementFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the supplements of all drivers`);
-    const entries = await context.serverCall('getAllDriverSupplements', (api) =>
-      api.getAllDriverSupplements(),
+    const answer = await context.serverCall('getAllDriverSupplements', allDriverSupplementsAnswer);
+    await storeUnlessStoredLast(
+      context.storedAnswers.driverSupplements,
+      answer,
+      () => DriverSupplementsRepository.writeMarkWithKinds(),
+      (entries) => storeAndMarkDriverSupplements(entries),
     );
-    await storeDriverSupplements(entries);
   });
 }

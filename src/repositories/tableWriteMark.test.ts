@@ -3,7 +3,7 @@ import { fakeBooking } from '../models/testing/fakeBooking';
 import { openNodeSqlite } from '../platform/sqlite/nodeSqlite';
 import { BookingsRepository } from './BookingsRepository';
 import { DatabaseWrapper } from './DatabaseWrapper';
-import { sameBookingsWriteMark } from './bookingsWriteMark';
+import { sameWriteMark } from './tableWriteMark';
 import { useTempDatabase } from './testing/tempDatabase';
 
 describe('the write mark of Bookings', () => {
@@ -31,7 +31,7 @@ describe('the write mark of Bookings', () => {
         await run();
         expect({
           change,
-          same: sameBookingsWriteMark(before, await BookingsRepository.writeMark()),
+          same: sameWriteMark(before, await BookingsRepository.writeMark()),
         }).toEqual({ change, same: false });
       }
 
@@ -39,7 +39,7 @@ describe('the write mark of Bookings', () => {
       const db = await DatabaseWrapper.connection();
       await db.insert('Configuration', { Key: 'token', Value: 'sealed' });
       await BookingsRepository.deleteBooking(999);
-      expect(sameBookingsWriteMark(before, await BookingsRepository.writeMark())).toBe(true);
+      expect(sameWriteMark(before, await BookingsRepository.writeMark())).toBe(true);
     } finally {
       await store.dispose();
     }

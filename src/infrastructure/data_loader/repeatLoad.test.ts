@@ -27,13 +27,16 @@ const silent = new Logger({ filter: { shouldLog: () => false }, output: { output
 /** What happens to the store between two loads. */
 type Meanwhile = (file: string) => Promise<void>;
 
-const firstServerBooking = async (): Promise<number> => {
+/** The row number of the first row of `table` that `where` picks. */
+async function firstRow(table: string, where = '1'): Promise<number> {
   const [row] = await (
     await DatabaseWrapper.connection()
-  ).rawQuery('SELECT Id FROM Bookings WHERE FromServer = 1 ORDER BY Id LIMIT 1');
-  if (typeof row?.Id !== 'number') throw new Error('the first load stored no server booking');
-  return row.Id;
-};
+  ).rawQuery(`SELECT rowid AS n FROM ${table} WHERE ${where} ORDER BY rowid LIMIT 1`);
+  if (typeof row?.n !== 'number') throw new Error(`the first load stored nothing in ${table}`);
+  return row.n;
+}
+
+const firstServerBooking = () => firstRow('Bookings', 'FromServer = 1');
 
 /** Through a connection of its own, as a background job's. */
 async function onOtherConnection(file: string, sql: string, id: number): Promise<void> {
@@ -44,6 +47,11 @@ async function onOtherConnection(file: string, sql: string, id: number): Promise
     await other.close();
   }
 }
+
+const deleteRow = (table: string) => async () => {
+  const db = await DatabaseWrapper.connection();
+  await db.execute(`DELETE FROM ${table} WHERE rowid = ?`, [await firstRow(table)]);
+};
 
 const cases: [string, Meanwhile][] = [
   ['nothing', async () => undefined],
@@ -65,13 +73,26 @@ const cases: [string, Meanwhile][] = [
         await firstServerBooking(),
       ),
   ],
+  ['a driver supplement deleted by this connection', deleteRow('DriverSupplements')],
+  [
+    'a driver supplement deleted by another connection',
+    async (file) =>
+      onOtherConnection(
+        file,
+        'DELETE FROM DriverSupplements WHERE rowid = ?',
+        await firstRow('DriverSupplements'),
+      ),
+  ],
+  ['a supplement kind deleted by this connection', deleteRow('Supplements')],
 ];
+
+const comparedTables = ['Bookings', 'DriverSupplements', 'Supplements'];
 
 /**
  * A terminal's first load, `meanwhile`, then a second load by the same
  * loader or, with `freshLoader`, by a new one that has merged nothing yet.
  */
-async function bookingsAfterTwoLoads(meanwhile: Meanwhile, freshLoader: boolean) {
+async function rowsAfterTwoLoads(meanwhile: Meanwhile, freshLoader: boolean) {
   const store = await useTempDatabase();
   try {
     const api = simulatorApi(simulator);
@@ -84,19 +105,23 @@ async function bookingsAfterTwoLoads(meanwhile: Meanwhile, freshLoader: boolean)
     await second.loadMultidriverData();
     expect([first.hasError, second.hasError]).toEqual([false, false]);
     const db = await DatabaseWrapper.connection();
-    return db.rawQuery('SELECT * FROM Bookings ORDER BY Id') as Promise<SqlRow[]>;
+    const rows: Record<string, SqlRow[]> = {};
+    for (const table of comparedTables) {
+      rows[table] = await db.rawQuery(`SELECT rowid, * FROM ${table} ORDER BY rowid`);
+    }
+    return rows;
   } finally {
     await store.dispose();
   }
 }
 
-describe('a repeat load of the same bookings answer', () => {
+describe('a repeat load of the same answers', () => {
   it.each(cases)(
-    'stores what a loader that merged nothing before stores, after %s',
+    'stores what a loader that stored nothing before stores, after %s',
     async (_case, meanwhile) => {
-      const again = await bookingsAfterTwoLoads(meanwhile, false);
-      expect(again.length).toBeGreaterThan(0);
-      expect(again).toEqual(await bookingsAfterTwoLoads(meanwhile, true));
+      const again = await rowsAfterTwoLoads(meanwhile, false);
+      for (const table of comparedTables) expect(again[table]?.length).toBeGreaterThan(0);
+      expect(again).toEqual(await rowsAfterTwoLoads(meanwhile, true));
     },
   );
 });
