@@ -10,6 +10,7 @@ const loaderCalls: (keyof DataLoaderApi)[] = [
   'getSupplements',
   'getDriverSupplementsFromUser',
   'getAllDriverSupplements',
+  'getAllDriverSupplementsAnswer',
   'getAllActuators',
   'getDriverActuatorByRfid',
   'getAllTerminalConfigurations',
