@@ -10,11 +10,30 @@ export interface DeferredAnswer<T> {
   noteUnread(): Promise<void>;
 }
 
+export class AnswerReadTwiceError extends Error {
+  constructor() {
+    super('An answer was read twice; its text is let go after the first read');
+    this.name = 'AnswerReadTwiceError';
+  }
+}
+
 export async function deferredAnswer<T>(
   body: string,
   now: Date,
   read: (body: string) => Promise<T[]>,
   noteUnread: () => Promise<void>,
 ): Promise<DeferredAnswer<T>> {
-  return { fingerprint: await answerFingerprint(body, now), read: () => read(body), noteUnread };
+  const fingerprint = await answerFingerprint(body, now);
+  // The text is let go once read: the records it becomes are stored while the answer lives on.
+  let text: string | null = body;
+  return {
+    fingerprint,
+    read: () => {
+      const held = text;
+      text = null;
+      if (held === null) return Promise.reject(new AnswerReadTwiceError());
+      return read(held);
+    },
+    noteUnread,
+  };
 }
