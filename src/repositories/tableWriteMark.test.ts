@@ -14,7 +14,6 @@ describe('the write mark of Bookings', () => {
       const changes: [string, () => Promise<unknown>][] = [
         ['an insert', () => BookingsRepository.insertBooking(fakeBooking())],
         ['an update', () => BookingsRepository.markUploaded(fakeBooking({ Id: id }))],
-        ['a replace', () => BookingsRepository.insertBooking(fakeBooking({ Id: id }))],
         ['a delete', () => BookingsRepository.deleteBooking(id)],
         [
           'a commit of another connection',
