@@ -17,7 +17,7 @@ export type WatchedTable = 'Bookings' | 'DriverSupplements' | 'Supplements';
 
 /**
  * Which writes a trigger counts. An insert trigger on Bookings made a first
- * load's inserts half again as slow, whatever it did; a booking inserted
+ * load's inserts about twice as slow, whatever it did; a booking inserted
  * without a number moves the table's sequence instead, and the app inserts
  * no other. (One inserted by hand over an existing number is not seen.)
  */
