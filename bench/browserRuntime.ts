@@ -11,7 +11,13 @@ import {
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import type { BenchApi, LoadTiming } from './browser/benchApi';
 import { describeRows } from './nodeRuntime';
-import { type LoadTime, median, medianLoad, type RuntimeResult } from './runtimeResult';
+import {
+  BenchLoadFailedError,
+  type LoadTime,
+  median,
+  medianLoad,
+  type RuntimeResult,
+} from './runtimeResult';
 import type { SimulatorShare } from './simulatorShare';
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'browser');
@@ -31,10 +37,17 @@ function call<M extends keyof BenchApi>(
   ) as Promise<Awaited<ReturnType<BenchApi[M]>>>;
 }
 
-async function timedLoad(page: Page, share: SimulatorShare): Promise<LoadTime> {
+async function timedLoad(
+  page: Page,
+  share: SimulatorShare,
+  peak: { bytes: number },
+): Promise<LoadTime> {
   share.reset();
-  const timing: LoadTiming = await call(page, 'load');
-  return { ...timing, simulator: share.ms };
+  const answer = await call(page, 'load');
+  if ('failure' in answer) throw new BenchLoadFailedError(answer.failure);
+  const timing: LoadTiming = answer;
+  peak.bytes = Math.max(peak.bytes, timing.peakHeap);
+  return { total: timing.total, server: timing.server, simulator: share.ms };
 }
 
 /**
@@ -45,13 +58,14 @@ export async function benchInChromium(
   simulator: SimulatorEndpoints,
   share: SimulatorShare,
   repeats: number,
+  scale: number,
 ): Promise<RuntimeResult> {
   const app = await serveBuiltApp({ root: pageRoot, config: { worker: { format: 'es' } } });
   const profile = await mkdtemp(join(tmpdir(), 'korvana-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     headless: true,
     executablePath: chromiumExecutablePath(),
-    args: [...chromiumFlags],
+    args: [...chromiumFlags, '--enable-precise-memory-info'],
   });
   try {
     const page = await context.newPage();
@@ -66,14 +80,20 @@ export async function benchInChromium(
     );
     await simulator.admin('POST', '/terminals', { code });
     await call(page, 'finishPairing');
-    const first = await timedLoad(page, share);
+    const peak = { bytes: 0 };
+    const first = await timedLoad(page, share, peak);
     const repeat: LoadTime[] = [];
-    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(page, share));
+    for (let i = 0; i < repeats; i++) repeat.push(await timedLoad(page, share, peak));
     const counts = await call(page, 'storedCounts');
     const floors: number[] = [];
     for (let i = 0; i < repeats; i++) floors.push(await call(page, 'floor'));
     return {
       runtime: 'Chromium',
+      scale,
+      peakMemory: {
+        bytes: peak.bytes,
+        what: "JS heap of the page's thread, sampled; the database worker's heap not counted",
+      },
       floor: median(floors),
       first,
       repeat: medianLoad(repeat),

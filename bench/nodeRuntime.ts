@@ -15,10 +15,17 @@ import { openNodeSqlite } from '../src/platform/sqlite/nodeSqlite';
 import type { SqlExecutor, SqlRow } from '../src/platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from '../src/repositories/DatabaseWrapper';
 import { useTempDatabase } from '../src/repositories/testing/tempDatabase';
-import { type LoadTime, median, medianLoad, type RuntimeResult } from './runtimeResult';
+import {
+  BenchLoadFailedError,
+  type LoadTime,
+  median,
+  medianLoad,
+  type RuntimeResult,
+} from './runtimeResult';
 import type { SimulatorShare } from './simulatorShare';
 import { timedApi } from './timedApi';
 import { insertRowsInBatches } from './insertRowsInBatches';
+import { peakHeapDuring } from './peakMemory';
 
 export const storedTables = [
   'Users',
@@ -29,18 +36,31 @@ export const storedTables = [
   'TerminalConfigurations',
 ];
 
-const silent = new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } });
+/** A logger that writes nothing and keeps the first failure of a load for the report. */
+function quietLogger(failures: string[]): Logger {
+  return new Logger({
+    filter: {
+      shouldLog: (event) => {
+        if (event.level === 'error') failures.push(event.message);
+        return false;
+      },
+    },
+    output: { output: () => {} },
+  });
+}
 
 async function timedLoad(
   loader: DataLoader,
   spent: { ms: number },
   share: SimulatorShare,
+  failures: string[],
 ): Promise<LoadTime> {
   spent.ms = 0;
   share.reset();
+  failures.length = 0;
   const start = performance.now();
   await loader.loadMultidriverData();
-  if (loader.hasError) throw new Error('The terminal load failed; see the log');
+  if (loader.hasError) throw new BenchLoadFailedError(failures[0] ?? 'see the log');
   return { total: performance.now() - start, server: spent.ms, simulator: share.ms };
 }
 
@@ -104,6 +124,8 @@ function recordingApi(simulator: SimulatorEndpoints, recorder: AnswerRecorder): 
 interface StoreLoads {
   readonly first: LoadTime;
   readonly repeat: LoadTime;
+  /** The highest heap during both loads, where it was measured. */
+  readonly peakHeap?: number;
 }
 
 /** Where the warm-up keeps its store, and the answers it recorded. */
@@ -128,16 +150,20 @@ async function loadsIntoNewStore(
     const api = recordingApi(simulator, recorder);
     await pairTerminal(simulator, api);
     const spent = { ms: 0 };
-    const loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
-    const first = await timedLoad(loader, spent, share);
-    const repeat = await timedLoad(loader, spent, share);
-    if (warmUp !== undefined) {
-      recorder.on = true;
-      await loader.loadMultidriverData();
-      const db = await DatabaseWrapper.connection();
-      await db.execute('VACUUM INTO ?', [warmUp.keptPath]);
-    }
-    return { first, repeat };
+    const failures: string[] = [];
+    const loader = new DataLoader({ api: timedApi(api, spent), logger: quietLogger(failures) });
+    const loads = async () => {
+      const first = await timedLoad(loader, spent, share, failures);
+      return { first, repeat: await timedLoad(loader, spent, share, failures) };
+    };
+    if (warmUp === undefined) return await loads();
+    // Only the untimed round samples the heap: sampling costs time of its own.
+    const { result, peak } = await peakHeapDuring(loads);
+    recorder.on = true;
+    await loader.loadMultidriverData();
+    const db = await DatabaseWrapper.connection();
+    await db.execute('VACUUM INTO ?', [warmUp.keptPath]);
+    return { ...result, peakHeap: peak };
   } finally {
     await store.dispose();
   }
@@ -156,6 +182,7 @@ export async function benchInNode(
   share: SimulatorShare,
   rounds: number,
   answers: Map<string, string>,
+  scale: number,
 ): Promise<RuntimeResult> {
   const folder = await mkdtemp(join(tmpdir(), 'korvana-bench-floor-'));
   try {
@@ -173,6 +200,13 @@ export async function benchInNode(
     }
     return {
       runtime: 'Node',
+      scale,
+      ...(warmUp.peakHeap !== undefined && {
+        peakMemory: {
+          bytes: warmUp.peakHeap,
+          what: "JS heap and external buffers of the loading thread, sampled; the simulator's thread not counted",
+        },
+      }),
       floor: median(floors),
       first: medianLoad(first),
       repeat: medianLoad(repeat),

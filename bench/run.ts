@@ -6,11 +6,18 @@ import { benchBadgeLatency } from './badgeLatency';
 import { benchInChromium } from './browserRuntime';
 import { decodeLines } from './decodeBench';
 import { benchInNode } from './nodeRuntime';
-import { resultLines } from './runtimeResult';
+import type { FleetVolume } from './seedFleet';
+import {
+  BenchLoadFailedError,
+  failedLines,
+  fleetLabel,
+  resultLines,
+  type RuntimeResult,
+} from './runtimeResult';
 import { benchSimulatorUnderLoad } from './simulatorUnderLoad';
 import { startSimulatorThread } from './simulatorThread';
 
-const volume = {
+const benchFleet = {
   drivers: 200,
   badgesPerDriver: 3,
   days: 30,
@@ -22,30 +29,72 @@ const nodeRounds = 9;
 const chromiumRounds = 5;
 const runtimes = (process.env.KT_BENCH_RUNTIMES ?? 'node,chromium').split(',');
 
-async function main(): Promise<void> {
-  const simulator = await startSimulatorThread(volume);
+/** The fleet sizes to load, as multiples of the bench fleet's drivers: KT_BENCH_SCALE=1,10. */
+function fleetScales(text = process.env.KT_BENCH_SCALE ?? '1'): number[] {
+  const scales = text.split(',').map((part) => Number(part.trim()));
+  if (scales.some((scale) => !Number.isInteger(scale) || scale < 1)) {
+    throw new Error(`KT_BENCH_SCALE must list whole numbers from 1, not ${JSON.stringify(text)}`);
+  }
+  return scales;
+}
+
+const fleetOf = (scale: number): FleetVolume => ({
+  ...benchFleet,
+  drivers: benchFleet.drivers * scale,
+});
+
+/** The lines of one runtime's loads, or the line that says why they failed. */
+async function runtimeLines(
+  runtime: string,
+  scale: number,
+  bench: () => Promise<RuntimeResult>,
+): Promise<string[]> {
+  try {
+    return resultLines(await bench());
+  } catch (error) {
+    if (error instanceof BenchLoadFailedError) {
+      return failedLines({ runtime, scale, failure: error.failure });
+    }
+    if (
+      runtime === 'Chromium' &&
+      error instanceof Error &&
+      /terminal load failed/.test(error.message)
+    ) {
+      return failedLines({ runtime, scale, failure: error.message });
+    }
+    throw error;
+  }
+}
+
+async function benchScale(scale: number): Promise<void> {
+  const simulator = await startSimulatorThread(fleetOf(scale));
   try {
     const { seeded, share } = simulator;
     console.log(
-      `Fleet: ${seeded.drivers} drivers, ${seeded.badges} badges, ${seeded.bookings} bookings, ` +
-        `${seeded.driverSupplements} driver supplements (plus the demo fleet)`,
+      `Fleet ${fleetLabel(scale)}: ${seeded.drivers} drivers, ${seeded.badges} badges, ` +
+        `${seeded.bookings} bookings, ${seeded.driverSupplements} driver supplements (plus the demo fleet)`,
     );
     const answers = new Map<string, string>();
     if (runtimes.includes('node')) {
-      for (const line of resultLines(await benchInNode(simulator, share, nodeRounds, answers))) {
-        console.log(line);
-      }
+      const bench = () => benchInNode(simulator, share, nodeRounds, answers, scale);
+      for (const line of await runtimeLines('Node', scale, bench)) console.log(line);
       for (const line of decodeLines(answers)) console.log(line);
     }
     if (runtimes.includes('chromium')) {
-      for (const line of resultLines(await benchInChromium(simulator, share, chromiumRounds))) {
-        console.log(line);
-      }
+      const bench = () => benchInChromium(simulator, share, chromiumRounds, scale);
+      for (const line of await runtimeLines('Chromium', scale, bench)) console.log(line);
     }
   } finally {
     await simulator.close();
   }
 }
+
+async function main(): Promise<void> {
+  for (const scale of fleetScales()) await benchScale(scale);
+}
+
+// The badge benchmark keeps the bench fleet.
+const volume = benchFleet;
 
 await main();
 // A badge's time to the driver's name, on the real app with this fleet in the terminal's store.

@@ -1,3 +1,5 @@
+import { megabytes } from './peakMemory';
+
 export interface LoadTime {
   readonly total: number;
   /** Waiting for server calls, answers decoded. */
@@ -8,6 +10,10 @@ export interface LoadTime {
 
 export interface RuntimeResult {
   readonly runtime: string;
+  /** The fleet's size against the bench fleet's. */
+  readonly scale: number;
+  /** The client's highest heap during a first load and a repeat load, and what was measured. */
+  readonly peakMemory?: { readonly bytes: number; readonly what: string };
   readonly floor: number;
   readonly first: LoadTime;
   readonly repeat: LoadTime;
@@ -65,25 +71,53 @@ function roundsLine(
   return `${runtime} ${kind}, round by round (${ratios.length} rounds): ${low}x to ${high}x the floor of its round`;
 }
 
+/** A load of the bench that set `hasError`, with the first error it logged. */
+export class BenchLoadFailedError extends Error {
+  constructor(readonly failure: string) {
+    super(`The terminal load failed: ${failure}`);
+    this.name = 'BenchLoadFailedError';
+  }
+}
+
+/** A runtime whose loads failed at this scale, and why. */
+export interface FailedRuntime {
+  readonly runtime: string;
+  readonly scale: number;
+  readonly failure: string;
+}
+
+export const fleetLabel = (scale: number): string => `(${scale}x fleet)`;
+
+export function failedLines(failed: FailedRuntime): string[] {
+  return [`${failed.runtime} first load ${fleetLabel(failed.scale)}: fails: ${failed.failure}`];
+}
+
 export function resultLines(result: RuntimeResult): string[] {
   const cold = result.coldFirst;
   const rounds = result.rounds;
+  const fleet = fleetLabel(result.scale);
+  const peak = result.peakMemory;
   return [
-    `${result.runtime} store after the load: ${result.storedRows}`,
-    `${result.runtime} floor, these rows stored in one transaction: ${ms(result.floor)}`,
+    `${result.runtime} store after the load ${fleet}: ${result.storedRows}`,
+    `${result.runtime} floor ${fleet}, these rows stored in one transaction: ${ms(result.floor)}`,
     ...(cold === undefined
       ? []
       : [
-          `${result.runtime} first load of the process, code not yet compiled (not compared): ` +
+          `${result.runtime} first load of the process ${fleet}, code not yet compiled (not compared): ` +
             `${ms(cold.total - cold.simulator)} without the simulator's own ${ms(cold.simulator)}`,
         ]),
-    loadLine(result.runtime, 'first load', result.first, result.floor),
-    loadLine(result.runtime, 'repeat load', result.repeat, result.floor),
+    loadLine(result.runtime, `first load ${fleet}`, result.first, result.floor),
+    loadLine(result.runtime, `repeat load ${fleet}`, result.repeat, result.floor),
     ...(rounds === undefined
       ? []
       : [
-          roundsLine(result.runtime, 'first load', rounds.first, rounds.floors),
-          roundsLine(result.runtime, 'repeat load', rounds.repeat, rounds.floors),
+          roundsLine(result.runtime, `first load ${fleet}`, rounds.first, rounds.floors),
+          roundsLine(result.runtime, `repeat load ${fleet}`, rounds.repeat, rounds.floors),
+        ]),
+    ...(peak === undefined
+      ? []
+      : [
+          `${result.runtime} client's peak memory ${fleet}: ${megabytes(peak.bytes)} (${peak.what})`,
         ]),
   ];
 }

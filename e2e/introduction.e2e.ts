@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../fleet-server/src/testing/testServer';
 import { lookupAppLocalizations } from '../src/l10n/AppLocalizations';
 import { accessibilityViolations } from './support/accessibility';
+import { animationsEnded } from './support/animations';
 import { smallTargets } from './support/targetSize';
 import { launchChromium } from './support/browser';
 import type { ServedApp } from './support/builtApp';
@@ -387,7 +388,7 @@ describe('accessibility and look', () => {
       const screen = await Onboarding.open({ colorScheme, viewport: { width, height } });
       expect(await smallTargets(screen.page)).toEqual([]);
       await screen.toPairing();
-      await screen.page.waitForTimeout(600);
+      await animationsEnded(screen.page);
       expect(await smallTargets(screen.page)).toEqual([]);
       const [button, page] = await screen.page.evaluate(() => {
         const fill = (element: Element | null | undefined) =>

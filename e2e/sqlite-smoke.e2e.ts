@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import finalSchema from '../src/repositories/migrations/schema-v28.fixture.json';
+import { storeIndexNames } from '../src/repositories/storeIndexes';
 import type { SmokeApi } from './fixtures/sqlite-smoke/smokeApi';
 import { launchChromium } from './support/browser';
 import { type ServedApp, serveBuiltApp } from './support/builtApp';
@@ -66,6 +67,7 @@ describe('SQLite in the browser (sqlite-wasm worker on OPFS)', () => {
   it('upgrades a new store to the same final schema as the Node driver', async () => {
     expect(await callSmoke('userVersion')).toBe(28);
     expect(await callSmoke('schema')).toEqual(finalSchema);
+    expect(await callSmoke('storeIndexes')).toEqual([...storeIndexNames].sort());
   });
 
   it('keeps a row written through the store across a page reload', async () => {

@@ -3,6 +3,8 @@ export interface LoadTiming {
   readonly total: number;
   /** Time spent waiting for server calls, decoding their answers included. */
   readonly server: number;
+  /** The page thread's highest JS heap during the load, sampled. */
+  readonly peakHeap: number;
 }
 
 export interface BenchApi {
@@ -10,7 +12,8 @@ export interface BenchApi {
   requestPairingCode(apiBaseUrl: string, factoryPassword: string): Promise<string>;
   /** Finishes the pairing once the code has been entered in the back-office. */
   finishPairing(): Promise<void>;
-  load(): Promise<LoadTiming>;
+  /** The timing, or the first error a load that set `hasError` logged. */
+  load(): Promise<LoadTiming | { readonly failure: string }>;
   /** Row counts by table after the loads. */
   storedCounts(): Promise<Record<string, number>>;
   /** The loaded rows stored again in one transaction, one request per table. */

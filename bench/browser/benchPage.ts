@@ -25,7 +25,35 @@ const tables = [
 
 const database = startProfileDatabaseWorker('bench');
 DatabaseWrapper.configure(browserDatabaseEnvironment(database.open));
-const silent = new Logger({ filter: { shouldLog: () => false }, output: { output: () => {} } });
+const failures: string[] = [];
+const quiet = new Logger({
+  filter: {
+    shouldLog: (event) => {
+      if (event.level === 'error') failures.push(event.message);
+      return false;
+    },
+  },
+  output: { output: () => {} },
+});
+
+/** Chromium's `performance.memory`: the page thread's JS heap (precise with its flag). */
+const usedHeap = (): number =>
+  (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
+  0;
+
+/** The highest heap of this thread while `work` runs, sampled every few milliseconds and at its end. */
+async function peakHeapDuring<T>(work: () => Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = usedHeap();
+  const timer = setInterval(() => {
+    peak = Math.max(peak, usedHeap());
+  }, 2);
+  try {
+    const result = await work();
+    return { result, peak: Math.max(peak, usedHeap()) };
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 let api: ApiWrapper | undefined;
 let loader: DataLoader | undefined;
@@ -77,15 +105,17 @@ const bench: BenchApi = {
     if (!api || !(await api.initializeApiAndChangePasswordMultiDriver())) {
       throw new Error('the simulator did not pair the terminal');
     }
-    loader = new DataLoader({ api: timedApi(api, spent), logger: silent });
+    loader = new DataLoader({ api: timedApi(api, spent), logger: quiet });
   },
   async load() {
-    if (!loader) throw new Error('not paired');
+    const running = loader;
+    if (!running) throw new Error('not paired');
     spent.ms = 0;
+    failures.length = 0;
     const start = performance.now();
-    await loader.loadMultidriverData();
-    if (loader.hasError) throw new Error('the terminal load failed');
-    return { total: performance.now() - start, server: spent.ms };
+    const { peak } = await peakHeapDuring(() => running.loadMultidriverData());
+    if (running.hasError) return { failure: failures[0] ?? 'see the log' };
+    return { total: performance.now() - start, server: spent.ms, peakHeap: peak };
   },
   async storedCounts() {
     const rows = await readTables(await DatabaseWrapper.connection());

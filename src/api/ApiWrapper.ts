@@ -2,7 +2,7 @@ import type { BuildSettings } from '../infrastructure/BuildSettings';
 import type { Actuator } from '../models/Actuator';
 import type { AllInOneDriverActuatorInfo } from '../models/AllInOneDriverActuatorInfo';
 import type { Booking } from '../models/Booking';
-import { Configuration, ConfigurationKey } from '../models/Configuration';
+import { ConfigurationKey } from '../models/Configuration';
 import type { DriverSupplement } from '../models/DriverSupplement';
 import { isJsonObject, type JsonObject } from '../models/serverJson';
 import type { Supplement } from '../models/Supplement';
@@ -31,6 +31,7 @@ import * as masterData from './resources/masterData';
 import * as pairing from './resources/pairing';
 import * as users from './resources/users';
 import { decodeJson } from './responseBody';
+import type { DeferredAnswer } from './deferredAnswer';
 import type { TokenStore } from './TokenStore';
 
 export interface ApiWrapperDependencies {
@@ -195,6 +196,10 @@ export class ApiWrapper implements ApiSession {
     return bookings.getAllBookings(this);
   }
 
+  getAllBookingsAnswer(): Promise<DeferredAnswer<Booking>> {
+    return bookings.getAllBookingsAnswer(this);
+  }
+
   uploadBooking(booking: Booking, bearerToken: string | null = null): Promise<JsonObject | null> {
     return bookings.uploadBooking(this, booking, bearerToken);
   }
@@ -229,6 +234,10 @@ export class ApiWrapper implements ApiSession {
 
   getAllDriverSupplements(): Promise<DriverSupplement[]> {
     return masterData.getAllDriverSupplements(this);
+  }
+
+  getAllDriverSupplementsAnswer(): Promise<DeferredAnswer<DriverSupplement>> {
+    return masterData.getAllDriverSupplementsAnswer(this);
   }
 
   getAllActuators(): Promise<Actuator[]> {
@@ -300,8 +309,7 @@ export class ApiWrapper implements ApiSession {
 
   /** Stores a token only once its whole answer has been read. */
   private async keepToken(token: string, expiresAt: Date): Promise<string> {
-    await this.tokenStore.save(token);
-    await Configuration.insertConfiguration(ConfigurationKey.TokenExpiresAt, expiresAt);
+    await this.tokenStore.save(token, expiresAt);
     this.accessToken = token;
     return token;
   }

@@ -5,7 +5,8 @@ import { SecretUnreadableError, type SecretBox } from '../platform/secrets/Secre
 export interface TokenStore {
   /** The stored token, or null when none is stored or it cannot be read any more. */
   load(): Promise<string | null>;
-  save(token: string): Promise<void>;
+  /** Stores the token with its expiry (`TokenExpiresAt`): both or, on failure, neither. */
+  save(token: string, expiresAt: Date): Promise<void>;
 }
 
 /**
@@ -28,7 +29,11 @@ export class EncryptedTokenStore implements TokenStore {
     }
   }
 
-  async save(token: string): Promise<void> {
-    await Configuration.insertConfiguration(ConfigurationKey.Token, await this.box.encrypt(token));
+  async save(token: string, expiresAt: Date): Promise<void> {
+    // One commit instead of two: a terminal asks for a token before every call.
+    await Configuration.insertConfigurations([
+      [ConfigurationKey.Token, await this.box.encrypt(token)],
+      [ConfigurationKey.TokenExpiresAt, expiresAt],
+    ]);
   }
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Configuration, ConfigurationKey } from '../models/Configuration';
+import { DatabaseWrapper } from '../repositories/DatabaseWrapper';
 import {
   ApiConnectionError,
   ApiResponseFormatError,
@@ -205,6 +206,22 @@ describe('terminal token request', () => {
       AuthorizationFailedException,
     );
     expect(server.calls).toEqual([]);
+  });
+
+  it('keeps the former token and its expiry when the new expiry cannot be stored', async () => {
+    const { api, server } = await setUp({ mode: 'terminal' });
+    server.on('POST', '/token', terminalTokenAnswer('tok-1', 'Tue, 05 Mar 2024 09:15:00 GMT'));
+    await api._requestBearerTokenMultipleDrivers();
+    const sealed = await storedValue(ConfigurationKey.Token);
+    const db = await DatabaseWrapper.connection();
+    await db.execute(
+      "CREATE TEMP TRIGGER refuseExpiry BEFORE INSERT ON Configuration WHEN NEW.Key = 'tokenexpiresat' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+    server.on('POST', '/token', terminalTokenAnswer('tok-2', 'Tue, 05 Mar 2024 10:15:00 GMT'));
+    await expect(api._requestBearerTokenMultipleDrivers()).rejects.toThrow(/disk full/);
+    expect(await storedValue(ConfigurationKey.Token)).toBe(sealed);
+    expect(await storedValue(ConfigurationKey.TokenExpiresAt)).toBe('2024-03-05 09:15:00');
   });
 
   it('fails when ".expires" is not an HTTP date, storing nothing', async () => {

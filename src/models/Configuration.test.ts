@@ -54,6 +54,33 @@ describe('Configuration store', () => {
     expect(read).toEqual(new Date(2024, 2, 5, 14, 30, 5));
   });
 
+  it('writes several values in one transaction: all of them, or none when one fails', async () => {
+    const expiry = new Date(Date.UTC(2024, 2, 5, 14, 30, 5));
+    await Configuration.insertConfigurations([
+      [ConfigurationKey.Token, 'sealed-1'],
+      [ConfigurationKey.TokenExpiresAt, expiry],
+    ]);
+    expect(await storedRows()).toEqual([
+      { Key: 'token', Value: 'sealed-1' },
+      { Key: 'tokenexpiresat', Value: '2024-03-05 14:30:05' },
+    ]);
+
+    const connection = await DatabaseWrapper.connection();
+    await connection.execute(
+      "CREATE TEMP TRIGGER refuseExpiry BEFORE INSERT ON Configuration WHEN NEW.Key = 'tokenexpiresat' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(
+      Configuration.insertConfigurations([
+        [ConfigurationKey.Token, 'sealed-2'],
+        [ConfigurationKey.TokenExpiresAt, new Date()],
+      ]),
+    ).rejects.toThrow(/disk full/);
+    expect(await storedRows()).toEqual([
+      { Key: 'token', Value: 'sealed-1' },
+      { Key: 'tokenexpiresat', Value: '2024-03-05 14:30:05' },
+    ]);
+  });
+
   it('reads a row whose value is NULL as absent', async () => {
     const connection = await DatabaseWrapper.connection();
     await connection.insert('Configuration', { Key: 'token', Value: null });

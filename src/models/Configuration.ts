@@ -98,6 +98,19 @@ export class Configuration {
     await db.insert(table, new Configuration(normalizeKey(key), encodeValue(value)).toMap());
   }
 
+  /** Writes each value under its key as `insertConfiguration` does, all in one transaction. */
+  static async insertConfigurations(
+    entries: readonly (readonly [key: string, value: string | boolean | Date])[],
+  ): Promise<void> {
+    const rows = entries.map(([key, value]) =>
+      new Configuration(normalizeKey(key), encodeValue(value)).toMap(),
+    );
+    const db = await DatabaseWrapper.connection();
+    await db.transaction(async (tx) => {
+      for (const row of rows) await tx.insert(table, row);
+    });
+  }
+
   /** The record for `key`, or null; a broken store reads like an unconfigured device. */
   static async getConfiguration(key: string): Promise<Configuration | null> {
     try {

@@ -5,6 +5,7 @@ import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { recordQueries } from './recordQueries';
 import { readBookingMergeKeys } from './bookingMergeKeys';
+import { readWriteMark, type WriteMark } from './tableWriteMark';
 import { insertRows } from './rowBatches';
 
 const table = 'Bookings';
@@ -28,6 +29,18 @@ const storedTimeShape =
  */
 const readableTime =
   "BookTime GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9][ T][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*'";
+
+/**
+ * `DATETIME(BookTime)` within [?, ?), as the day sheet has always chosen,
+ * without that call on every row. A stored text that is its own
+ * normalisation compares as itself against the bounds, so the badge's
+ * indexes find it; only texts of another shape, and those of a 29th to 31st
+ * that SQLite moves into the next month, are normalised first.
+ */
+const withinDay =
+  '((BookTime >= DATETIME(?) AND BookTime < DATETIME(?) AND DATETIME(BookTime) = BookTime)' +
+  ` OR ((BookTime NOT GLOB '${storedTimeShape}' OR SUBSTR(BookTime, 9, 2) > '28')` +
+  ' AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)))';
 
 /** Text of a time to the millisecond, as SQLite's "%f" writes it. */
 function toDbMillis(date: Date): string {
@@ -125,6 +138,11 @@ export class BookingsTable {
     );
   }
 
+  /** Where the table stands, or null where its writes are not counted. */
+  writeMark(): Promise<WriteMark | null> {
+    return readWriteMark(this.db, ['Bookings']);
+  }
+
   /** Every stored booking's merge columns, in no particular order, from one read. */
   mergeKeys(): Promise<BookingMergeKey[]> {
     return readBookingMergeKeys(this.db);
@@ -157,10 +175,10 @@ export class BookingsTable {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
     return bookings.on(this.db).all({
-      where:
-        '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)',
-      whereArgs: [badge, identification, start, end],
-      orderBy: 'BookTime',
+      where: `(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND ${withinDay}`,
+      whereArgs: [badge, identification, start, end, start, end],
+      // Rows of one time in table order, as a merge takes the first: an index gives them in any.
+      orderBy: 'BookTime, Id',
     });
   }
 
@@ -208,6 +226,11 @@ export class BookingsRepository {
 
   static async markUploaded(booking: Booking): Promise<void> {
     await (await connected()).markUploaded(booking);
+  }
+
+  /** Where the table stands, or null where its writes are not counted. */
+  static async writeMark(): Promise<WriteMark | null> {
+    return (await connected()).writeMark();
   }
 
   static async deleteBooking(id: number): Promise<void> {

@@ -10,8 +10,11 @@ import {
   createDatabaseFileAt,
   inspectDatabaseFile,
   readSchema,
+  readStoreIndexes,
   readUserVersion,
 } from './testing/databaseFiles';
+import { writeWatchStatements } from './tableWriteMark';
+import { storeIndexes, storeIndexNames } from './storeIndexes';
 import { InjectedStatementFailure, scriptedOpener } from './testing/scriptedOpener';
 import { nodeDatabaseEnvironment } from './testing/tempDatabase';
 
@@ -29,6 +32,9 @@ const finalUsersColumns = [
   'PersonalId',
   'ReferenceMinutes',
 ];
+
+/** What the store runs as it opens beside the versioned schema. */
+const openingStatements = [...storeIndexes.map((index) => index.sql), ...writeWatchStatements];
 
 let directory: string;
 let filePath: string;
@@ -175,7 +181,9 @@ describe('DatabaseWrapper on an existing file', () => {
     const opener = useOpener();
     const db = await DatabaseWrapper.connection();
 
-    expect(opener.log).toEqual(['PRAGMA user_version']);
+    expect(opener.log.filter((sql) => !openingStatements.includes(sql))).toEqual([
+      'PRAGMA user_version',
+    ]);
     expect(await db.query('Bookings', { columns: ['IsSynchronized'] })).toEqual([
       { IsSynchronized: 1 },
     ]);
@@ -326,4 +334,32 @@ describe('step 19 guard', () => {
       ]);
     },
   );
+});
+
+describe('indexes the store adds as it opens', () => {
+  it('creates them outside the versioned schema, on a new file and on one of an older build', async () => {
+    await createDatabaseFileAt(filePath, 28, async (db) => {
+      await db.insert('Bookings', fakeBooking());
+    });
+    useOpener();
+    const db = await DatabaseWrapper.connection();
+
+    expect(await readStoreIndexes(db)).toEqual([...storeIndexNames].sort());
+    expect(await readSchema(db)).toEqual(finalSchema);
+    await DatabaseWrapper.resetForTests();
+    // What a build without them reads: the version and tables it knows.
+    expect(await inspectDatabaseFile(filePath)).toEqual({ version: 28, schema: finalSchema });
+  });
+
+  it('opens a file whose tables cannot take them', async () => {
+    await createDatabaseFileAt(filePath, 28, async (db) => {
+      await db.execute('DROP TABLE Bookings');
+      await db.execute('CREATE TABLE Bookings (Id INTEGER PRIMARY KEY)');
+    });
+    useOpener();
+    const db = await DatabaseWrapper.connection();
+
+    expect(await readUserVersion(db)).toBe(28);
+    expect(await readStoreIndexes(db)).toEqual([]);
+  });
 });

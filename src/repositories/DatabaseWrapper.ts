@@ -1,6 +1,8 @@
 import type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 import type { SqliteConnection } from '../platform/sqlite/SqliteConnection';
 import { schemaVersion, upgrade } from './migrations/upgradeSteps';
+import { watchTableWrites } from './tableWriteMark';
+import { createStoreIndexes } from './storeIndexes';
 
 export type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 
@@ -88,6 +90,8 @@ export class DatabaseWrapper {
       await db.close().catch(() => undefined);
       throw error;
     }
+    await createStoreIndexes(db);
+    await watchTableWrites(db);
     return db;
   }
 }

@@ -7,6 +7,7 @@ import { recordQueries } from './recordQueries';
 import { insertRows, rowUnchanged } from './rowBatches';
 import { SupplementsRepository } from './SupplementsRepository';
 import { tableRowsAsJson } from './tableRowsAsJson';
+import { readWriteMark, type WriteMark } from './tableWriteMark';
 
 const table = 'DriverSupplements';
 const driverSupplements = recordQueries(table, (row) => DriverSupplement.fromMap(row));
@@ -38,6 +39,11 @@ export class DriverSupplementsTable {
 
   async insertDriverSupplement(entry: DriverSupplement): Promise<void> {
     await this.db.insert(table, entry.toMap());
+  }
+
+  /** Where the entries and the kinds stand, or null where their writes are not counted. */
+  writeMarkWithKinds(): Promise<WriteMark | null> {
+    return readWriteMark(this.db, ['DriverSupplements', 'Supplements']);
   }
 
   async deleteAllDriverSupplements(): Promise<void> {
@@ -95,6 +101,10 @@ export class DriverSupplementsRepository {
   /** The same operations on `db`, e.g. the executor of a running transaction. */
   static on(db: SqlExecutor): DriverSupplementsTable {
     return new DriverSupplementsTable(db);
+  }
+
+  static async writeMarkWithKinds(): Promise<WriteMark | null> {
+    return (await connected()).writeMarkWithKinds();
   }
 
   /**

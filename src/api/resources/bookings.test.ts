@@ -8,6 +8,7 @@ import {
   InvalidPathSegmentError,
   UploadAnswerUnreadableError,
 } from '../errors';
+import { AnswerReadTwiceError } from '../deferredAnswer';
 import { jsonAnswer, tokenAnswer, type FakeAnswer } from '../testing/RecordingFetch';
 import { storedValue, useApiTestBed, type ApiTestBed } from '../testing/apiTestBed';
 
@@ -49,6 +50,28 @@ describe('booking download', () => {
       Authorization: 'Bearer tok-1',
     });
     expect(await storedValue(ConfigurationKey.LastBookingsDownload)).toBe('2024-03-05 07:00:00');
+  });
+
+  it('gives the answer of all bookings with a fingerprint first, and reads it once asked', async () => {
+    const { api, server } = await setUp();
+    const answerWith = async (list: object[]) => {
+      server.on('GET', '/TimeBookings/daysBack/30', jsonAnswer(list));
+      return api.getAllBookingsAnswer();
+    };
+    const first = await answerWith([serverBooking(7, '2024-03-04T06:00:00Z')]);
+    const same = await answerWith([serverBooking(7, '2024-03-04T06:00:00Z')]);
+    const other = await answerWith([serverBooking(8, '2024-03-04T06:00:00Z')]);
+
+    expect(same.fingerprint).toBe(first.fingerprint);
+    expect(other.fingerprint).not.toBe(first.fingerprint);
+    expect(await storedValue(ConfigurationKey.LastBookingsDownload)).toBeNull();
+    expect((await first.read()).map((booking) => booking.ServerId)).toEqual([7n]);
+    expect(await storedValue(ConfigurationKey.LastBookingsDownload)).toBe('2024-03-05 07:00:00');
+    await expect(first.read()).rejects.toBeInstanceOf(AnswerReadTwiceError);
+
+    bed.advance(60_000);
+    await same.noteUnread();
+    expect(await storedValue(ConfigurationKey.LastBookingsDownload)).toBe('2024-03-05 07:01:00');
   });
 
   it('fails a 500 with BookingsFetchException in its fixed text form', async () => {

@@ -2,6 +2,7 @@ import { Booking } from '../../models/Booking';
 import { ConfigurationKey } from '../../models/Configuration';
 import type { JsonObject } from '../../models/serverJson';
 import type { ApiSession } from '../ApiSession';
+import { deferredAnswer, type DeferredAnswer } from '../deferredAnswer';
 import { isDriverSpecific, writeTime } from '../configurationValues';
 import {
   ApiResponseFormatError,
@@ -25,14 +26,37 @@ export async function getAllBookings(api: ApiSession): Promise<Booking[]> {
   return downloadBookings(api, 'getAllBookings', '/TimeBookings/daysBack/30');
 }
 
+/**
+ * `getAllBookings` in two parts: the answer's fingerprint first, so that
+ * a caller that has merged that very answer already may skip reading it.
+ */
+export async function getAllBookingsAnswer(api: ApiSession): Promise<DeferredAnswer<Booking>> {
+  const call = 'getAllBookings';
+  const body = await fetchBookings(api, call, '/TimeBookings/daysBack/30');
+  return deferredAnswer(
+    body,
+    api.now(),
+    (text) => readBookings(api, call, text),
+    () => writeTime(ConfigurationKey.LastBookingsDownload, api.now()),
+  );
+}
+
 async function downloadBookings(api: ApiSession, call: string, path: string): Promise<Booking[]> {
+  return readBookings(api, call, await fetchBookings(api, call, path));
+}
+
+async function fetchBookings(api: ApiSession, call: string, path: string): Promise<string> {
   const token = await api._requestBearerToken();
   const response = await api.send(call, { method: 'GET', path, bearerToken: token });
   if (response.status !== 200) {
     throw new BookingsFetchException(call, response.status, serverMessage(response.body));
   }
+  return response.body;
+}
+
+async function readBookings(api: ApiSession, call: string, body: string): Promise<Booking[]> {
   // Read every element before noting the download, so a bad answer leaves the time as it was.
-  const bookings = readRecords(call, decodeArray(call, response.body), Booking.fromJson);
+  const bookings = readRecords(call, decodeArray(call, body), Booking.fromJson);
   await writeTime(ConfigurationKey.LastBookingsDownload, api.now());
   return bookings;
 }

@@ -5,6 +5,7 @@ import { DriverSupplement } from '../../models/DriverSupplement';
 import { Supplement } from '../../models/Supplement';
 import { TerminalConfiguration } from '../../models/TerminalConfiguration';
 import type { ApiSession } from '../ApiSession';
+import { deferredAnswer, type DeferredAnswer } from '../deferredAnswer';
 import type { ApiResponse } from '../ApiTransport';
 import { writeTime } from '../configurationValues';
 import {
@@ -44,14 +45,43 @@ export async function getAllDriverSupplements(api: ApiSession): Promise<DriverSu
   return downloadDriverSupplements(api, 'getAllDriverSupplements', '/DriverSupplement/daysBack/30');
 }
 
+/**
+ * `getAllDriverSupplements` in two parts: the answer's fingerprint first, so
+ * that a caller that has stored that very answer already may skip reading it.
+ */
+export async function getAllDriverSupplementsAnswer(
+  api: ApiSession,
+): Promise<DeferredAnswer<DriverSupplement>> {
+  const call = 'getAllDriverSupplements';
+  const body = await fetchDriverSupplements(api, call, '/DriverSupplement/daysBack/30');
+  return deferredAnswer(
+    body,
+    api.now(),
+    (text) => readDriverSupplements(api, call, text),
+    () => writeTime(ConfigurationKey.LastSupplementsDownload, api.now()),
+  );
+}
+
 async function downloadDriverSupplements(
   api: ApiSession,
   call: string,
   path: string,
 ): Promise<DriverSupplement[]> {
+  return readDriverSupplements(api, call, await fetchDriverSupplements(api, call, path));
+}
+
+async function fetchDriverSupplements(api: ApiSession, call: string, path: string) {
   const response = await authorizedGet(api, call, path);
   if (response.status !== 200) throw new DriverSupplementFetchException(call, response.status);
-  const entries = readRecords(call, decodeArray(call, response.body), DriverSupplement.fromJson);
+  return response.body;
+}
+
+async function readDriverSupplements(
+  api: ApiSession,
+  call: string,
+  body: string,
+): Promise<DriverSupplement[]> {
+  const entries = readRecords(call, decodeArray(call, body), DriverSupplement.fromJson);
   await writeTime(ConfigurationKey.LastSupplementsDownload, api.now());
   return entries;
 }

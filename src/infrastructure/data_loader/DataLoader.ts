@@ -109,6 +109,7 @@ export class DataLoader {
     const { api, logger, now, reportHandledError } = this.dependencies;
     const limit = serverCallLimit(this.dependencies.serverCallTimeoutMs);
     this.context = {
+      storedAnswers: { bookings: { current: null }, driverSupplements: { current: null } },
       api,
       logger,
       now,
@@ -311,8 +312,8 @@ export class DataLoader {
     return getAllDriverSupplementsFromServer(this.context);
   }
 
-  _storeBookings(serverBookings: readonly Booking[]): Promise<void> {
-    return storeBookings(serverBookings, this.context.now());
+  async _storeBookings(serverBookings: readonly Booking[]): Promise<void> {
+    await storeBookings(serverBookings, this.context.now());
   }
 
   _storeDriverSupplements(

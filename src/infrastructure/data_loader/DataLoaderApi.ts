@@ -1,3 +1,4 @@
+import type { DeferredAnswer } from '../../api/deferredAnswer';
 import type { FetchedUser } from '../../api/resources/users';
 import type { Actuator } from '../../models/Actuator';
 import type { AllInOneDriverActuatorInfo } from '../../models/AllInOneDriverActuatorInfo';
@@ -15,10 +16,14 @@ export interface DataLoaderApi {
   getAllUsers(): Promise<User[]>;
   getBookingsFromUser(driverId: string): Promise<Booking[]>;
   getAllBookings(): Promise<Booking[]>;
+  /** `getAllBookings` with the answer's fingerprint before it is read; fakes may leave it out. */
+  getAllBookingsAnswer?(): Promise<DeferredAnswer<Booking>>;
   uploadBooking(booking: Booking, bearerToken?: string | null): Promise<JsonObject | null>;
   getSupplements(): Promise<Supplement[]>;
   getDriverSupplementsFromUser(driverId: string): Promise<DriverSupplement[]>;
   getAllDriverSupplements(): Promise<DriverSupplement[]>;
+  /** `getAllDriverSupplements` with the answer's fingerprint before it is read; fakes may leave it out. */
+  getAllDriverSupplementsAnswer?(): Promise<DeferredAnswer<DriverSupplement>>;
   getAllActuators(): Promise<Actuator[]>;
   getDriverActuatorByRfid(badge: string): Promise<AllInOneDriverActuatorInfo | null>;
   getAllTerminalConfigurations(): Promise<TerminalConfiguration[]>;

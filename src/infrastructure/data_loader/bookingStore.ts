@@ -1,5 +1,6 @@
 import type { Booking } from '../../models/Booking';
 import type { BookingMergeKey } from '../../repositories/BookingsRepository';
+import type { WriteMark } from '../../repositories/tableWriteMark';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
 import { planBookingMerge, vanishedServerBookings, type DayListDriver } from './bookingMerge';
 import { sortServerBookings } from './bookingOrder';
@@ -22,7 +23,14 @@ export interface BookingMergeRequest {
  * plan before anyone else may write, so two merges cannot both store the same
  * new server booking, and a failed merge leaves the table as it was.
  */
-export function mergeServerBookings(request: BookingMergeRequest): Promise<void> {
+export async function mergeServerBookings(request: BookingMergeRequest): Promise<void> {
+  await mergeAndMarkServerBookings(request);
+}
+
+/** `mergeServerBookings`, resolving to where the table stands once the merge has written. */
+export function mergeAndMarkServerBookings(
+  request: BookingMergeRequest,
+): Promise<WriteMark | null> {
   const { now } = request;
   const serverBookings =
     now === undefined
@@ -51,5 +59,7 @@ export function mergeServerBookings(request: BookingMergeRequest): Promise<void>
     // synchronised), so updates first leaves the rows and their numbers alike.
     await bookings.markFromServer(updates);
     await bookings.insertBookings(inserts);
+    // Read before the commit, so that no write of another caller slips in between.
+    return bookings.writeMark();
   });
 }

@@ -13,6 +13,22 @@ export function keptByCleanUp(time: Date, now: Date): boolean {
 }
 
 /**
+ * The first instant from `now` (in ms) at which `keptByCleanUp` may judge one
+ * of these bookings otherwise; Infinity when never.
+ */
+export function nextCleanUpChange(bookings: readonly { BookTime: Date }[], now: Date): number {
+  const from = now.getTime();
+  let next = Infinity;
+  for (const { BookTime } of bookings) {
+    const time = BookTime.getTime();
+    for (const edge of [time - deletedFromMs, time + deletedFromMs]) {
+      if (edge >= from && edge < next) next = edge;
+    }
+  }
+  return next;
+}
+
+/**
  * One DELETE: a synchronised booking goes once the whole days between it and
  * now, truncated towards zero, exceed 30 either way, i.e. from 31 days apart.
  * Unsynchronised bookings are never deleted, however old: they are not on the server yet.

@@ -1,6 +1,7 @@
 import type { DriverSupplement } from '../../models/DriverSupplement';
 import type { Supplement } from '../../models/Supplement';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
+import type { WriteMark } from '../../repositories/tableWriteMark';
 
 /**
  * The embedded kinds that the store lacks, each once. Kinds are told apart by
@@ -30,10 +31,20 @@ export async function storeDriverSupplements(
   entries: readonly DriverSupplement[],
   onlyOfUserBadgeUID: string | null = null,
 ): Promise<void> {
+  await storeAndMarkDriverSupplements(entries, onlyOfUserBadgeUID);
+}
+
+/** `storeDriverSupplements`, resolving to where entries and kinds stand once it has written. */
+export function storeAndMarkDriverSupplements(
+  entries: readonly DriverSupplement[],
+  onlyOfUserBadgeUID: string | null = null,
+): Promise<WriteMark | null> {
   // One transaction: entries and their kinds are stored together or not at all.
-  await inStoreTransaction(async ({ driverSupplements, supplements }) => {
+  return inStoreTransaction(async ({ driverSupplements, supplements }) => {
     await driverSupplements.replaceDriverSupplements(entries, onlyOfUserBadgeUID || null);
     const kinds = missingKinds(await supplements.getAllSupplements(), entries);
     for (const kind of kinds) await supplements.insertSupplement(kind);
+    // Read before the commit, so that no write of another caller slips in between.
+    return driverSupplements.writeMarkWithKinds();
   });
 }

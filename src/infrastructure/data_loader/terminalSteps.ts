@@ -8,15 +8,22 @@ import {
 } from '../../api/errors';
 import { Actuator } from '../../models/Actuator';
 import type { Booking } from '../../models/Booking';
+import type { DriverSupplement } from '../../models/DriverSupplement';
 import { Configuration, ConfigurationKey } from '../../models/Configuration';
 import type { SqlRow } from '../../platform/sqlite/SqliteConnection';
 import type { ActuatorsTable, ActuatorWrite } from '../../repositories/ActuatorsRepo';
+import { BookingsRepository } from '../../repositories/BookingsRepository';
+import { DriverSupplementsRepository } from '../../repositories/DriverSupplementsRepository';
+import type { WriteMark } from '../../repositories/tableWriteMark';
 import { rowUnchanged } from '../../repositories/rowBatches';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
 import type { UserWrite } from '../../repositories/UserRepository';
-import { mergeServerBookings } from './bookingStore';
-import { storeDriverSupplements } from './driverSupplementStore';
+import { mergeAndMarkServerBookings } from './bookingStore';
+import { nextCleanUpChange } from './cleanUp';
+import { storeAndMarkDriverSupplements } from './driverSupplementStore';
+import { readAtOnce, storeUnlessStoredLast, type StepAnswer } from './unchangedAnswer';
 import { identificationKey } from './identificationKey';
+import type { DataLoaderApi } from './DataLoaderApi';
 import type { LoaderContext } from './LoaderContext';
 import { noteFailure, runStep } from './stepRule';
 
@@ -131,20 +138,54 @@ async function serverActuatorWrites(
   return { storedBefore, forServer };
 }
 
-/** Merges each server booking with the day list of its own driver or badge. */
-export function storeBookings(serverBookings: readonly Booking[], now: Date): Promise<void> {
-  return mergeServerBookings({ serverBookings, dayListDriver: (b) => b.UserBadgeUID, now });
+/**
+ * Merges each server booking with the day list of its own driver or badge;
+ * resolves to where the table stands after it.
+ */
+export function storeBookings(
+  serverBookings: readonly Booking[],
+  now: Date,
+): Promise<WriteMark | null> {
+  return mergeAndMarkServerBookings({
+    serverBookings,
+    dayListDriver: (b) => b.UserBadgeUID,
+    now,
+  });
 }
 
-/** Local copies the server no longer lists stay until the 30-day clean-up. */
+/** The answer with its fingerprint, or, from a server client without one, read at once. */
+async function allBookingsAnswer(api: DataLoaderApi): Promise<StepAnswer<Booking>> {
+  if (api.getAllBookingsAnswer) return api.getAllBookingsAnswer();
+  return readAtOnce(await api.getAllBookings());
+}
+
+async function allDriverSupplementsAnswer(
+  api: DataLoaderApi,
+): Promise<StepAnswer<DriverSupplement>> {
+  if (api.getAllDriverSupplementsAnswer) return api.getAllDriverSupplementsAnswer();
+  return readAtOnce(await api.getAllDriverSupplements());
+}
+
+/**
+ * Local copies the server no longer lists stay until the 30-day clean-up.
+ * The answer merged last, merged again into a table nobody has written since,
+ * writes nothing; it is then left unread.
+ */
 export function getBookingsAllFromServer(context: LoaderContext): Promise<void> {
   const step = '_getBookingsAllFromServer';
   const expected = [BookingsUploadException, BookingsFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the bookings of all drivers`);
-    await storeBookings(
-      await context.serverCall('getAllBookings', (api) => api.getAllBookings()),
-      context.now(),
+    const answer = await context.serverCall('getAllBookings', allBookingsAnswer);
+    const now = context.now();
+    await storeUnlessStoredLast(
+      context.storedAnswers.bookings,
+      answer,
+      () => BookingsRepository.writeMark(),
+      (records) => storeBookings(records, now),
+      // The merge leaves out what the clean-up would remove, so the same answer
+      // writes the same only until a booking crosses the clean-up's bounds.
+      { now: now.getTime(), until: (records) => nextCleanUpChange(records, now) },
     );
   });
 }
@@ -154,9 +195,12 @@ export function getAllDriverSupplementsFromServer(context: LoaderContext): Promi
   const expected = [DriverSupplementFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the supplements of all drivers`);
-    const entries = await context.serverCall('getAllDriverSupplements', (api) =>
-      api.getAllDriverSupplements(),
+    const answer = await context.serverCall('getAllDriverSupplements', allDriverSupplementsAnswer);
+    await storeUnlessStoredLast(
+      context.storedAnswers.driverSupplements,
+      answer,
+      () => DriverSupplementsRepository.writeMarkWithKinds(),
+      (entries) => storeAndMarkDriverSupplements(entries),
     );
-    await storeDriverSupplements(entries);
   });
 }

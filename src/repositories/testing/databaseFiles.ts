@@ -1,10 +1,27 @@
 import { openNodeSqlite } from '../../platform/sqlite/nodeSqlite';
 import type { SqlExecutor, SqlRow } from '../../platform/sqlite/SqliteConnection';
 import { upgrade } from '../migrations/upgradeSteps';
+import { storeIndexNames } from '../storeIndexes';
 
-/** Every schema object of a file, in a stable order; `rootpage` is left out as it depends on history. */
+const storeIndexList = storeIndexNames.map((name) => `'${name}'`).join(', ');
+
+/**
+ * Every schema object of the versioned schema, in a stable order: the
+ * indexes the store adds as it opens are left out, and so is `rootpage`, as
+ * it depends on history.
+ */
 export function readSchema(db: SqlExecutor): Promise<SqlRow[]> {
-  return db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+  return db.rawQuery(
+    `SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT IN (${storeIndexList}) ORDER BY type, name`,
+  );
+}
+
+/** The names of the indexes the store adds as it opens that the file holds. */
+export async function readStoreIndexes(db: SqlExecutor): Promise<string[]> {
+  const rows = await db.rawQuery(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (${storeIndexList}) ORDER BY name`,
+  );
+  return rows.map((row) => String(row.name));
 }
 
 export async function readUserVersion(db: SqlExecutor): Promise<number> {

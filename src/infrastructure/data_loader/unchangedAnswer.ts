@@ -1,0 +1,62 @@
+import type { DeferredAnswer } from '../../api/deferredAnswer';
+import { sameWriteMark, type WriteMark } from '../../repositories/tableWriteMark';
+
+/** The answer stored last, and where its tables stood once it was. */
+export interface StoredAnswer {
+  readonly fingerprint: string;
+  readonly mark: WriteMark;
+  /** Until when (ms) storing the same records again writes the same; forever when absent. */
+  readonly until?: number;
+}
+
+/** For records whose storing depends on the time of the load. */
+export interface AnswerValidity<T> {
+  readonly now: number;
+  until(records: readonly T[]): number;
+}
+
+/** Kept by a loader from one load to the next; null when nothing is known. */
+export interface AnswerMemo {
+  current: StoredAnswer | null;
+}
+
+/** An answer as a step gets it: without a fingerprint from a server client that gives none. */
+export type StepAnswer<T> = Omit<DeferredAnswer<T>, 'fingerprint'> & {
+  readonly fingerprint: string | null;
+};
+
+/** The records of a server client that reads its answers at once. */
+export function readAtOnce<T>(records: T[]): StepAnswer<T> {
+  return { fingerprint: null, read: async () => records, noteUnread: async () => undefined };
+}
+
+/**
+ * Stores the answer unless it is the one stored last and its tables have not
+ * been written since: storing it again would write nothing, so it is left
+ * unread. `store` resolves to where the tables stand once it has written.
+ */
+export async function storeUnlessStoredLast<T>(
+  memo: AnswerMemo,
+  answer: StepAnswer<T>,
+  markNow: () => Promise<WriteMark | null>,
+  store: (records: T[]) => Promise<WriteMark | null>,
+  validity?: AnswerValidity<T>,
+): Promise<void> {
+  const last = memo.current;
+  memo.current = null;
+  if (
+    last !== null &&
+    last.fingerprint === answer.fingerprint &&
+    (last.until === undefined || (validity !== undefined && validity.now < last.until)) &&
+    sameWriteMark(last.mark, await markNow())
+  ) {
+    await answer.noteUnread();
+    memo.current = last;
+    return;
+  }
+  const records = await answer.read();
+  const mark = await store(records);
+  if (answer.fingerprint !== null && mark !== null) {
+    memo.current = { fingerprint: answer.fingerprint, mark, until: validity?.until(records) };
+  }
+}
