@@ -94,7 +94,8 @@ describe.each([
         .poll(() => office.getByRole('status').first().textContent())
         .toBe(`Badge ${luca.badge} held to the terminal tabs of this browser.`);
       if (demoBadges) {
-        await expect.poll(() => page.getByText('Luca Rossi').isVisible(), slow).toBe(true);
+        // His own display configuration names him last name first.
+        await expect.poll(() => page.getByText('Rossi Luca').isVisible(), slow).toBe(true);
         await expect.poll(() => deviceBookings(run, luca.driverId), slow).toBe(1);
       } else {
         // A reader's badge after it is stamped and uploaded; the post before it left nothing.
@@ -102,7 +103,7 @@ describe.each([
         await page.keyboard.press('Enter');
         await expect.poll(() => deviceBookings(run, tom.driverId), slow).toBe(1);
         expect(await deviceBookings(run, luca.driverId)).toBe(0);
-        expect(await page.getByText('Luca Rossi').count()).toBe(0);
+        expect(await page.getByText('Rossi Luca').count()).toBe(0);
       }
       expect(errors).toEqual([]);
     } finally {

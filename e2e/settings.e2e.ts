@@ -7,6 +7,7 @@ import { accessibilityViolations } from './support/accessibility';
 import { startAppWithSimulator, stopAppWithSimulator } from './support/appWithSimulator';
 import type { ServedApp } from './support/builtApp';
 import { collectPageErrors } from './support/pageErrors';
+import { pinRefused } from './support/pinBoxes';
 import { ProfileStore } from './support/profileStore/profileStore';
 import { freeStampTimes } from './support/stampTimes';
 import { simpleMessages, type SimpleMessageKey } from '../src/l10n';
@@ -329,10 +330,8 @@ describe('the settings screen of a terminal', () => {
     await panel.waitFor({ state: 'hidden' });
 
     await enterPin('111111');
-    // The panel took all six digits, so it has judged them.
-    await expect
-      .poll(() => panel.getByRole('textbox', { name: `${de('enterPinCode')} 6/6` }).inputValue())
-      .toBe('1');
+    // A refused PIN empties the boxes and brings the focus back to the first.
+    await expect.poll(() => pinRefused(page, de('enterPinCode'))).toBe(true);
     expect(await launcher.count()).toBe(0);
     await expect(panel.getByText(de('enterPinCode'), { exact: true }).isVisible()).resolves.toBe(
       true,

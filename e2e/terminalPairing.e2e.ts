@@ -191,8 +191,8 @@ describe('terminal pairing', () => {
     const screen = await openTerminal();
     await screen.shownCode();
     await screen.enterPin('123456');
-    // The panel took all six digits, so it has judged them.
-    await expect.poll(() => screen.pinBox(6).inputValue()).toBe('6');
+    // A refused PIN empties the boxes and brings the focus back to the first.
+    await expect.poll(() => screen.pinRefused()).toBe(true);
     expect(await screen.launcherNotice().count()).toBe(0);
     expect(await screen.pinPanelTitle().isVisible()).toBe(true);
     expect(await accessibilityViolations(screen.page)).toEqual([]);

@@ -4,6 +4,7 @@ import type { TestServer } from '../../fleet-server/src/testing/testServer';
 import type { ServedApp } from '../support/builtApp';
 import { collectPageErrors } from '../support/pageErrors';
 import { holdPageClock } from '../support/pageClock';
+import { pinRefused } from '../support/pinBoxes';
 
 export interface PendingTerminal {
   readonly appKey: string;
@@ -169,6 +170,11 @@ export class PairingScreen {
   /** The PIN panel's box `place` of 6. */
   pinBox(place: number) {
     return this.page.getByRole('textbox', { name: `Enter pin-code ${place}/6` });
+  }
+
+  /** Whether the PIN panel has refused the PIN typed last. */
+  pinRefused(): Promise<boolean> {
+    return pinRefused(this.page, 'Enter pin-code');
   }
 
   /** Opens the PIN panel and types `pin` into its boxes. */
