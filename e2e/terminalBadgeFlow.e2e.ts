@@ -312,7 +312,9 @@ describe('the terminal from arm’s length', () => {
         .boundingBox();
       const info = await page.getByRole('button', { name: 'Info' }).boundingBox();
       // Gone in portrait, where the driver's panels need the room below the compact panel.
-      const warningBox = await clockWarning.boundingBox();
+      const landscape = width > height;
+      expect(await clockWarning.isVisible()).toBe(landscape);
+      const warningBox = landscape ? await clockWarning.boundingBox() : null;
       const covers = [pill, info, barBox, warningBox, ...(await markerCircles(page))].filter(
         (box): box is Box => box !== null,
       );
