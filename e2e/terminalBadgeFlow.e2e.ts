@@ -20,6 +20,7 @@ const readText = 'Badge gelesen – einen Moment, bitte';
 const holdText = 'Badge hier hinhalten';
 const unassignedText = 'Die Buchung wurde gespeichert';
 const tooOftenItalian = 'Si prega di non timbrare più spesso di ogni 3 minuti.';
+const twoHoursMs = 2 * 60 * 60_000;
 
 let server: TestServer;
 let app: ServedApp;
@@ -93,6 +94,12 @@ async function fadesEnded(page: Page): Promise<void> {
       slow,
     )
     .toBe(0);
+}
+
+/** Sets the page's `Date` back, as someone setting the terminal's clock would; timers run on. */
+async function setDeviceClockBack(page: Page, ms: number): Promise<void> {
+  const deviceNow = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(deviceNow - ms);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -265,6 +272,28 @@ describe('the terminal from arm’s length', () => {
       await context?.setOffline(true);
       await page.clock.runFor(3_500);
       await page.getByText('Korvana Time ist offline').waitFor(slow);
+      // The first load's answers measured the clock: the warning stands with the offline panel.
+      await setDeviceClockBack(page, twoHoursMs);
+      const clockWarning = page.getByRole('status').filter({ hasText: /2 h 00 min/ });
+      await clockWarning.waitFor(slow);
+      await fadesEnded(page);
+      const offlinePanel = page.getByRole('status').filter({ hasText: 'Korvana Time ist offline' });
+      const notices = [
+        await offlinePanel.boundingBox(),
+        await clockWarning.boundingBox(),
+        await page.getByRole('button', { name: 'Info' }).boundingBox(),
+      ].filter((box): box is Box => box !== null);
+      expect(notices).toHaveLength(3);
+      const dateLine = await page.getByText('Mittwoch, 6. März 2024').boundingBox();
+      const others = [dateLine, ...(await markerCircles(page))].filter(
+        (box): box is Box => box !== null,
+      );
+      const collisions = notices.flatMap((box, index) =>
+        [...notices.slice(index + 1), ...others].filter((other) => overlap(box, other)),
+      );
+      expect(collisions).toEqual([]);
+      await shoot(page, `terminal-offline-clock-off-${name}`);
+
       await typeBadge(page, luca.badge);
       await page.getByText(luca.name).waitFor(slow);
       const statusLine = page.getByText('Ultimo aggiornamento:', { exact: true });
@@ -282,7 +311,11 @@ describe('the terminal from arm’s length', () => {
         .filter({ hasText: 'Korvana Time è offline' })
         .boundingBox();
       const info = await page.getByRole('button', { name: 'Info' }).boundingBox();
-      const covers = [pill, info, barBox, ...(await markerCircles(page))].filter(
+      // Gone in portrait, where the driver's panels need the room below the compact panel.
+      const landscape = width > height;
+      expect(await clockWarning.isVisible()).toBe(landscape);
+      const warningBox = landscape ? await clockWarning.boundingBox() : null;
+      const covers = [pill, info, barBox, warningBox, ...(await markerCircles(page))].filter(
         (box): box is Box => box !== null,
       );
       const panels = await textBoxes(page.getByTestId('driver-area'));

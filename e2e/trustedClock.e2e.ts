@@ -44,9 +44,12 @@ afterEach(async () => {
  * The paired phone's screen, synchronised once. The page's clock is Playwright's:
  * `setSystemTime` moves `Date` alone, `performance.now` runs on unmoved.
  */
-async function syncedPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+async function syncedPhone(
+  colorScheme: 'light' | 'dark' = 'light',
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
   context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     timezoneId: 'Europe/Zurich',
     colorScheme,
   });
@@ -59,7 +62,7 @@ async function syncedPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Pag
   await page.goto(`${app.url}?device=${device}`);
   await expect.poll(() => page.getByText('Weber Jonas').isVisible(), slow).toBe(true);
   await expect.poll(() => page.getByText(/^Last updated: \d/).isVisible(), slow).toBe(true);
-  await atRest(page.getByRole('slider', { name: 'Drag to stamp' }), 844);
+  await atRest(page.getByRole('slider', { name: 'Drag to stamp' }), viewport.height);
   await page.clock.runFor(3500);
   return page;
 }
@@ -171,6 +174,26 @@ describe('the trusted clock on a phone', () => {
     },
     240_000,
   );
+
+  it('shows the warning whole beside the latest booking on a 320 x 640 screen', async () => {
+    const page = await syncedPhone('dark', { width: 320, height: 640 });
+    await goOffline(page);
+    await moveDeviceClock(page, 2 * hourMs);
+    await timePasses(page, 1500);
+    const warning = page.getByText(
+      "This device's clock is 2 h 00 min fast. Stamps use the office's time.",
+    );
+    await expect.poll(() => warning.isVisible(), slow).toBe(true);
+    await stampsOffline(page, 1);
+    const latest = page.getByRole('region', { name: 'Latest booking' });
+    await expect.poll(() => latest.textContent(), slow).toMatch(/1 booking waiting to be sent$/);
+    const panel = await atRest(latest, 640);
+    const shown = await atRest(warning, 640);
+    const opener = await page.getByRole('button', { name: 'Show day' }).boundingBox();
+    expect(panel.y + panel.height).toBeLessThanOrEqual(shown.y);
+    expect(opener && shown.y + shown.height <= opener.y).toBe(true);
+    await screenshot(page, 'clock-off-320');
+  });
 
   it('keeps the device time and shows nothing when the clock is within 2 minutes', async () => {
     const page = await syncedPhone();

@@ -20,6 +20,7 @@ import { clearOfMarker, markerReach } from './markerReach.ts';
 import { MessageBarView } from './MessageBar.tsx';
 import { messageBarInsets } from './messageBarPlacement.ts';
 import { ShowOfflinePanel } from './OfflinePanel.tsx';
+import { TerminalNotices } from './TerminalNotices.tsx';
 import { UserInformation } from './panels/UserInformation.tsx';
 import type { MultiDriverPageValues } from './state/MultiDriverPageValues.ts';
 import {
@@ -137,13 +138,10 @@ export function MultiDriverView({
   const activity = () => void state.resetTimers();
   const landscape = viewport.landscape;
   const [footerHeight, setFooterHeight] = useState(sheetFooterHeight);
-  const [offlinePanelBottom, setOfflinePanelBottom] = useState(0);
-  const statusPanelShown = !state._isOnline || (state.uploadStatus?.waiting ?? 0) > 0;
-  const areaTop = driverAreaTop(
-    viewport,
-    infoButtonReach(state._infoMode),
-    statusPanelShown ? offlinePanelBottom : null,
-  );
+  // An empty stack (no panel, no warning) reaches no lower than its own top.
+  const [noticesBottom, setNoticesBottom] = useState(0);
+  const compactNotices = !landscape && state._shownDriver !== null;
+  const areaTop = driverAreaTop(viewport, infoButtonReach(state._infoMode), noticesBottom);
   const sheetHeight = viewport.heightBelowTitleBar / 2 - (landscape ? 25 : 0);
   const footerLine = {
     left: landscape ? viewport.width / 2 : 0,
@@ -227,14 +225,14 @@ export function MultiDriverView({
         onFooterHeight={setFooterHeight}
       />
       <ShowInformationButton infoMode={state._infoMode} onToggle={() => state.toggleInfoMode()} />
-      <ShowOfflinePanel
-        isOnline={state._isOnline}
-        uploadStatus={state.uploadStatus}
-        landscape={landscape}
-        compact={!landscape && state._shownDriver !== null}
-        onBottom={setOfflinePanelBottom}
-      />
-      <DeviceClockWarning className="kt-terminal-clock-off kt-clock-off" />
+      <TerminalNotices landscape={landscape} compact={compactNotices} onBottom={setNoticesBottom}>
+        <ShowOfflinePanel
+          isOnline={state._isOnline}
+          uploadStatus={state.uploadStatus}
+          compact={compactNotices}
+        />
+        <DeviceClockWarning className="kt-terminal-clock-off kt-clock-off" />
+      </TerminalNotices>
       <MessageBarView
         bar={state.messageBar}
         insets={messageBarInsets(viewport, reach, { open: sheet.open, landscape, footerHeight })}
