@@ -514,18 +514,21 @@ describe('day sheet', () => {
     await pullSheetUp(page);
     const toggle = await page.getByRole('button', { name: /^Bookings/ }).boundingBox();
     if (!toggle) throw new Error('no toggle');
-    // A swipe to the right goes back one day. One that a busy page missed
-    // (today's date still shows after 5 s) is made again.
+    // A swipe to the right goes back one day. Only one that a busy page missed
+    // (today's date still shows once the pages have come to rest) is made
+    // again, so a late one cannot carry the sheet two days back.
     const y = toggle.y + toggle.height + 30;
     const date = page.getByRole('button', { name: yesterday.header });
-    for (let swipe = 0; swipe < 3 && !(await date.isVisible()); swipe++) {
+    const today = await sheetDate(page).textContent();
+    for (let swipe = 0; swipe < 3 && (await sheetDate(page).textContent()) === today; swipe++) {
       await page.mouse.move(60, y);
       await page.mouse.down();
       await page.mouse.move(340, y, { steps: 10 });
       await page.mouse.up();
+      await animationsEnded(page);
       await expect
-        .poll(() => date.isVisible(), { timeout: 5_000 })
-        .toBe(true)
+        .poll(() => sheetDate(page).textContent(), { timeout: 5_000 })
+        .not.toBe(today)
         .catch(() => undefined);
     }
     await expect.poll(() => date.isVisible(), slow).toBe(true);
