@@ -1,4 +1,5 @@
-import { answerFingerprint } from './answerFingerprint';
+import { answerFingerprint, withZone } from './answerFingerprint';
+import type { ArrayBody } from './arrayAnswer';
 
 /** An answer whose records are read only where they are needed. */
 export interface DeferredAnswer<T> {
@@ -33,6 +34,37 @@ export async function deferredAnswer<T>(
       text = null;
       if (held === null) return Promise.reject(new AnswerReadTwiceError());
       return read(held);
+    },
+    noteUnread,
+  };
+}
+
+/**
+ * The same for a list answer held in slices. Its fingerprint is the digest
+ * of its slices' digests (slices are cut by content, so equal answers give
+ * equal ones however the bytes came); an answer that is no readable array
+ * gets one of its own kind, never that of an answer stored.
+ */
+export async function deferredArrayAnswer<T>(
+  body: ArrayBody,
+  now: Date,
+  read: (body: ArrayBody) => Promise<T[]>,
+  noteUnread: () => Promise<void>,
+): Promise<DeferredAnswer<T>> {
+  const fingerprint =
+    body.kind === 'slices'
+      ? withZone(`slices ${body.digest}`, now)
+      : body.kind === 'text'
+        ? await answerFingerprint(body.text, now)
+        : withZone('unreadable', now);
+  let held: ArrayBody | null = body;
+  return {
+    fingerprint,
+    read: () => {
+      const answer = held;
+      held = null;
+      if (answer === null) return Promise.reject(new AnswerReadTwiceError());
+      return read(answer);
     },
     noteUnread,
   };

@@ -5,7 +5,9 @@ import { DriverSupplement } from '../../models/DriverSupplement';
 import { Supplement } from '../../models/Supplement';
 import { TerminalConfiguration } from '../../models/TerminalConfiguration';
 import type { ApiSession } from '../ApiSession';
-import { deferredAnswer, type DeferredAnswer } from '../deferredAnswer';
+import type { ArrayBody } from '../arrayAnswer';
+import { readArrayRecords } from '../arrayRecords';
+import { deferredArrayAnswer, type DeferredAnswer } from '../deferredAnswer';
 import type { ApiResponse } from '../ApiTransport';
 import { writeTime } from '../configurationValues';
 import {
@@ -54,7 +56,7 @@ export async function getAllDriverSupplementsAnswer(
 ): Promise<DeferredAnswer<DriverSupplement>> {
   const call = 'getAllDriverSupplements';
   const body = await fetchDriverSupplements(api, call, '/DriverSupplement/daysBack/30');
-  return deferredAnswer(
+  return deferredArrayAnswer(
     body,
     api.now(),
     (text) => readDriverSupplements(api, call, text),
@@ -70,8 +72,13 @@ async function downloadDriverSupplements(
   return readDriverSupplements(api, call, await fetchDriverSupplements(api, call, path));
 }
 
-async function fetchDriverSupplements(api: ApiSession, call: string, path: string) {
-  const response = await authorizedGet(api, call, path);
+async function fetchDriverSupplements(
+  api: ApiSession,
+  call: string,
+  path: string,
+): Promise<ArrayBody> {
+  const token = await api._requestBearerToken();
+  const response = await api.sendForArray(call, { method: 'GET', path, bearerToken: token });
   if (response.status !== 200) throw new DriverSupplementFetchException(call, response.status);
   return response.body;
 }
@@ -79,9 +86,9 @@ async function fetchDriverSupplements(api: ApiSession, call: string, path: strin
 async function readDriverSupplements(
   api: ApiSession,
   call: string,
-  body: string,
+  body: ArrayBody,
 ): Promise<DriverSupplement[]> {
-  const entries = readRecords(call, decodeArray(call, body), DriverSupplement.fromJson);
+  const entries = readArrayRecords(call, body, DriverSupplement.fromJson);
   await writeTime(ConfigurationKey.LastSupplementsDownload, api.now());
   return entries;
 }
