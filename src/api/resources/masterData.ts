@@ -17,19 +17,29 @@ import {
   TerminalConfigurationFetchException,
 } from '../errors';
 import { pathSegment } from '../pathSegment';
-import { decodeArray, decodeObject, readRecord, readRecords } from '../responseBody';
+import { decodeObject, readRecord } from '../responseBody';
 
 async function authorizedGet(api: ApiSession, call: string, path: string): Promise<ApiResponse> {
   const token = await api._requestBearerToken();
   return api.send(call, { method: 'GET', path, bearerToken: token });
 }
 
+/** A list answer: of status 200 it is read in slices as it arrives. */
+async function authorizedGetArray(
+  api: ApiSession,
+  call: string,
+  path: string,
+): Promise<{ readonly status: number; readonly body: ArrayBody }> {
+  const token = await api._requestBearerToken();
+  return api.sendForArray(call, { method: 'GET', path, bearerToken: token });
+}
+
 /** The supplement kinds of the customer. */
 export async function getSupplements(api: ApiSession): Promise<Supplement[]> {
   const call = 'getSupplements';
-  const response = await authorizedGet(api, call, '/Supplement');
+  const response = await authorizedGetArray(api, call, '/Supplement');
   if (response.status !== 200) throw new SupplementFetchException(response.status);
-  return readRecords(call, decodeArray(call, response.body), Supplement.fromJson);
+  return readArrayRecords(call, response.body, Supplement.fromJson);
 }
 
 /** One driver's supplements of the last 30 days. */
@@ -77,8 +87,7 @@ async function fetchDriverSupplements(
   call: string,
   path: string,
 ): Promise<ArrayBody> {
-  const token = await api._requestBearerToken();
-  const response = await api.sendForArray(call, { method: 'GET', path, bearerToken: token });
+  const response = await authorizedGetArray(api, call, path);
   if (response.status !== 200) throw new DriverSupplementFetchException(call, response.status);
   return response.body;
 }
@@ -99,12 +108,8 @@ async function readDriverSupplements(
  */
 export async function getAllActuators(api: ApiSession): Promise<Actuator[]> {
   const call = 'getAllActuators';
-  const response = await authorizedGet(api, call, '/Actuators');
-  const actuators = readRecords(
-    call,
-    decodeArray(call, response.body, response.status),
-    Actuator.fromJson,
-  );
+  const response = await authorizedGetArray(api, call, '/Actuators');
+  const actuators = readArrayRecords(call, response.body, Actuator.fromJson, response.status);
   await writeTime(ConfigurationKey.LastActuatorsDownload, api.now());
   return actuators;
 }
@@ -125,10 +130,10 @@ export async function getAllTerminalConfigurations(
   api: ApiSession,
 ): Promise<TerminalConfiguration[]> {
   const call = 'getAllTerminalConfigurations';
-  const response = await authorizedGet(api, call, '/TerminalConfigurations');
+  const response = await authorizedGetArray(api, call, '/TerminalConfigurations');
   if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
   if (response.status !== 200) throw new TerminalConfigurationFetchException(response.status);
-  return readRecords(call, decodeArray(call, response.body), TerminalConfiguration.fromJson);
+  return readArrayRecords(call, response.body, TerminalConfiguration.fromJson);
 }
 
 /** The customer's default language code, the body text as it is, whatever the status. */
