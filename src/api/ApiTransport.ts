@@ -1,4 +1,5 @@
 import { ApiAnswerTooLargeError, ApiConnectionError, ApiError, ApiTimeoutError } from './errors';
+import type { ArrayAnswerLimits } from './arrayAnswer';
 import { parseHttpDate } from './httpDate';
 import { readLimitedText } from './limitedBody';
 
@@ -32,17 +33,36 @@ export interface AnswerTiming {
   requestStarts(): (serverTime: Date | undefined) => void;
 }
 
-export interface TransportLimits {
-  /** An answer longer than this fails without the rest being read. */
+export interface TransportLimits extends ArrayAnswerLimits {
+  /** An answer read whole and longer than this fails without the rest being read. */
   readonly maxAnswerBytes: number;
   /** A request still running after this is aborted and its connection let go. */
   readonly requestTimeoutMs: number;
 }
 
-/** Well above the largest real answer (a terminal's 30 days of bookings). */
+/**
+ * List answers are read in slices, so their size follows the fleet: the
+ * limits guard one element and a runaway stream. An answer read whole
+ * stays well below 32 MiB.
+ */
 export const defaultTransportLimits: TransportLimits = {
   maxAnswerBytes: 32 * 1024 * 1024,
+  maxElementBytes: 1024 * 1024,
+  maxStreamBytes: 1024 * 1024 * 1024,
   requestTimeoutMs: 30_000,
+};
+
+/** Reads an answer's body within the request's time limit. */
+export type BodyReader<T> = (
+  call: string,
+  response: Response,
+  limits: TransportLimits,
+) => Promise<T>;
+
+const wholeText: BodyReader<string> = async (call, response, { maxAnswerBytes }) => {
+  const body = await readLimitedText(response, maxAnswerBytes);
+  if (body === null) throw new ApiAnswerTooLargeError(call, maxAnswerBytes);
+  return body;
 };
 
 /**
@@ -55,12 +75,25 @@ export class ApiTransport {
   constructor(
     private readonly fetch: FetchFunction,
     private readonly baseUrl: string,
-    private readonly limits: TransportLimits = defaultTransportLimits,
+    limits: Partial<TransportLimits> = defaultTransportLimits,
     private readonly timing?: AnswerTiming,
-  ) {}
+  ) {
+    this.limits = { ...defaultTransportLimits, ...limits };
+  }
+
+  private readonly limits: TransportLimits;
 
   async send(call: string, request: ApiRequest): Promise<ApiResponse> {
-    const { maxAnswerBytes, requestTimeoutMs } = this.limits;
+    return this.receive(call, request, wholeText);
+  }
+
+  /** `send`, with the body read by `readBody`. */
+  async receive<T>(
+    call: string,
+    request: ApiRequest,
+    readBody: BodyReader<T>,
+  ): Promise<{ readonly status: number; readonly body: T }> {
+    const { requestTimeoutMs } = this.limits;
     const answerArrived = request.method === 'POST' ? this.timing?.requestStarts() : undefined;
     try {
       const response = await this.fetch(this.baseUrl + request.path, {
@@ -71,9 +104,7 @@ export class ApiTransport {
         ...(request.text !== undefined && { body: request.text }),
       });
       answerArrived?.(serverTimeOf(response));
-      const body = await readLimitedText(response, maxAnswerBytes);
-      if (body === null) throw new ApiAnswerTooLargeError(call, maxAnswerBytes);
-      return { status: response.status, body };
+      return { status: response.status, body: await readBody(call, response, this.limits) };
     } catch (error) {
       throw asApiError(call, error, requestTimeoutMs);
     }

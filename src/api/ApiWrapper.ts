@@ -9,6 +9,7 @@ import type { Supplement } from '../models/Supplement';
 import type { TerminalConfiguration } from '../models/TerminalConfiguration';
 import type { User } from '../models/User';
 import { UserRepository } from '../repositories/UserRepository';
+import { readArrayBody, type ArrayBody } from './arrayAnswer';
 import type { ApiSession } from './ApiSession';
 import {
   ApiTransport,
@@ -110,6 +111,13 @@ export class ApiWrapper implements ApiSession {
 
   send(call: string, request: ApiRequest): Promise<ApiResponse> {
     return this.client.send(call, request);
+  }
+
+  sendForArray(
+    call: string,
+    request: ApiRequest,
+  ): Promise<{ readonly status: number; readonly body: ArrayBody }> {
+    return this.client.receive(call, request, readArrayBody);
   }
 
   /** The password the server expects for this device's account and `secret`. */

@@ -9,6 +9,11 @@ export async function answerFingerprint(body: string, now: Date): Promise<string
   );
   let hex = '';
   for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+  return withZone(hex, now);
+}
+
+/** The same for a digest taken some other way, e.g. over an answer's slices. */
+export function withZone(digest: string, now: Date): string {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  return `${zone} ${now.getTimezoneOffset()} ${hex}`;
+  return `${zone} ${now.getTimezoneOffset()} ${digest}`;
 }

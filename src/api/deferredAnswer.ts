@@ -1,8 +1,9 @@
-import { answerFingerprint } from './answerFingerprint';
+import { answerFingerprint, withZone } from './answerFingerprint';
+import type { ArrayBody } from './arrayAnswer';
 
 /** An answer whose records are read only where they are needed. */
 export interface DeferredAnswer<T> {
-  /** Equal for the same text in the same time zone. */
+  /** Equal for the same answer in the same time zone. */
   readonly fingerprint: string;
   /** The records, with what the plain download notes beside them. */
   read(): Promise<T[]>;
@@ -17,22 +18,32 @@ export class AnswerReadTwiceError extends Error {
   }
 }
 
-export async function deferredAnswer<T>(
-  body: string,
+/**
+ * A list answer held in slices, read only where it is needed. Its fingerprint is the digest
+ * of its slices' digests (slices are cut by content, so equal answers give
+ * equal ones however the bytes came); an answer that is no readable array
+ * gets one of its own kind, never that of an answer stored.
+ */
+export async function deferredArrayAnswer<T>(
+  body: ArrayBody,
   now: Date,
-  read: (body: string) => Promise<T[]>,
+  read: (body: ArrayBody) => Promise<T[]>,
   noteUnread: () => Promise<void>,
 ): Promise<DeferredAnswer<T>> {
-  const fingerprint = await answerFingerprint(body, now);
-  // The text is let go once read: the records it becomes are stored while the answer lives on.
-  let text: string | null = body;
+  const fingerprint =
+    body.kind === 'slices'
+      ? withZone(`slices ${body.digest}`, now)
+      : body.kind === 'text'
+        ? await answerFingerprint(body.text, now)
+        : withZone('unreadable', now);
+  let held: ArrayBody | null = body;
   return {
     fingerprint,
     read: () => {
-      const held = text;
-      text = null;
-      if (held === null) return Promise.reject(new AnswerReadTwiceError());
-      return read(held);
+      const answer = held;
+      held = null;
+      if (answer === null) return Promise.reject(new AnswerReadTwiceError());
+      return read(answer);
     },
     noteUnread,
   };

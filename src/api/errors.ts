@@ -130,8 +130,9 @@ export class ApiAnswerTooLargeError extends ApiResponseFormatError {
   constructor(
     call: string,
     readonly limitBytes: number,
+    what = 'the answer',
   ) {
-    super(call, `the answer is longer than ${limitBytes} bytes`);
+    super(call, `${what} is longer than ${limitBytes} bytes`);
     this.name = 'ApiAnswerTooLargeError';
   }
 }

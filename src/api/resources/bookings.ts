@@ -2,7 +2,9 @@ import { Booking } from '../../models/Booking';
 import { ConfigurationKey } from '../../models/Configuration';
 import type { JsonObject } from '../../models/serverJson';
 import type { ApiSession } from '../ApiSession';
-import { deferredAnswer, type DeferredAnswer } from '../deferredAnswer';
+import type { ArrayBody } from '../arrayAnswer';
+import { readArrayRecords } from '../arrayRecords';
+import { deferredArrayAnswer, type DeferredAnswer } from '../deferredAnswer';
 import { isDriverSpecific, writeTime } from '../configurationValues';
 import {
   ApiResponseFormatError,
@@ -11,7 +13,7 @@ import {
   UploadAnswerUnreadableError,
 } from '../errors';
 import { pathSegment } from '../pathSegment';
-import { decodeArray, decodeObject, readRecords } from '../responseBody';
+import { decodeObject } from '../responseBody';
 import { uploadBookingBody } from '../uploadBody';
 
 /** The bookings of one driver in the last 30 days, as the server chooses them. */
@@ -33,7 +35,7 @@ export async function getAllBookings(api: ApiSession): Promise<Booking[]> {
 export async function getAllBookingsAnswer(api: ApiSession): Promise<DeferredAnswer<Booking>> {
   const call = 'getAllBookings';
   const body = await fetchBookings(api, call, '/TimeBookings/daysBack/30');
-  return deferredAnswer(
+  return deferredArrayAnswer(
     body,
     api.now(),
     (text) => readBookings(api, call, text),
@@ -45,18 +47,19 @@ async function downloadBookings(api: ApiSession, call: string, path: string): Pr
   return readBookings(api, call, await fetchBookings(api, call, path));
 }
 
-async function fetchBookings(api: ApiSession, call: string, path: string): Promise<string> {
+async function fetchBookings(api: ApiSession, call: string, path: string): Promise<ArrayBody> {
   const token = await api._requestBearerToken();
-  const response = await api.send(call, { method: 'GET', path, bearerToken: token });
+  const response = await api.sendForArray(call, { method: 'GET', path, bearerToken: token });
   if (response.status !== 200) {
-    throw new BookingsFetchException(call, response.status, serverMessage(response.body));
+    const body = response.body.kind === 'text' ? response.body.text : '';
+    throw new BookingsFetchException(call, response.status, serverMessage(body));
   }
   return response.body;
 }
 
-async function readBookings(api: ApiSession, call: string, body: string): Promise<Booking[]> {
+async function readBookings(api: ApiSession, call: string, body: ArrayBody): Promise<Booking[]> {
   // Read every element before noting the download, so a bad answer leaves the time as it was.
-  const bookings = readRecords(call, decodeArray(call, body), Booking.fromJson);
+  const bookings = readArrayRecords(call, body, Booking.fromJson);
   await writeTime(ConfigurationKey.LastBookingsDownload, api.now());
   return bookings;
 }

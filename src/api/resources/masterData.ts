@@ -5,7 +5,9 @@ import { DriverSupplement } from '../../models/DriverSupplement';
 import { Supplement } from '../../models/Supplement';
 import { TerminalConfiguration } from '../../models/TerminalConfiguration';
 import type { ApiSession } from '../ApiSession';
-import { deferredAnswer, type DeferredAnswer } from '../deferredAnswer';
+import type { ArrayBody } from '../arrayAnswer';
+import { readArrayRecords } from '../arrayRecords';
+import { deferredArrayAnswer, type DeferredAnswer } from '../deferredAnswer';
 import type { ApiResponse } from '../ApiTransport';
 import { writeTime } from '../configurationValues';
 import {
@@ -15,19 +17,29 @@ import {
   TerminalConfigurationFetchException,
 } from '../errors';
 import { pathSegment } from '../pathSegment';
-import { decodeArray, decodeObject, readRecord, readRecords } from '../responseBody';
+import { decodeObject, readRecord } from '../responseBody';
 
 async function authorizedGet(api: ApiSession, call: string, path: string): Promise<ApiResponse> {
   const token = await api._requestBearerToken();
   return api.send(call, { method: 'GET', path, bearerToken: token });
 }
 
+/** A list answer: of status 200 it is read in slices as it arrives. */
+async function authorizedGetArray(
+  api: ApiSession,
+  call: string,
+  path: string,
+): Promise<{ readonly status: number; readonly body: ArrayBody }> {
+  const token = await api._requestBearerToken();
+  return api.sendForArray(call, { method: 'GET', path, bearerToken: token });
+}
+
 /** The supplement kinds of the customer. */
 export async function getSupplements(api: ApiSession): Promise<Supplement[]> {
   const call = 'getSupplements';
-  const response = await authorizedGet(api, call, '/Supplement');
+  const response = await authorizedGetArray(api, call, '/Supplement');
   if (response.status !== 200) throw new SupplementFetchException(response.status);
-  return readRecords(call, decodeArray(call, response.body), Supplement.fromJson);
+  return readArrayRecords(call, response.body, Supplement.fromJson);
 }
 
 /** One driver's supplements of the last 30 days. */
@@ -54,7 +66,7 @@ export async function getAllDriverSupplementsAnswer(
 ): Promise<DeferredAnswer<DriverSupplement>> {
   const call = 'getAllDriverSupplements';
   const body = await fetchDriverSupplements(api, call, '/DriverSupplement/daysBack/30');
-  return deferredAnswer(
+  return deferredArrayAnswer(
     body,
     api.now(),
     (text) => readDriverSupplements(api, call, text),
@@ -70,8 +82,12 @@ async function downloadDriverSupplements(
   return readDriverSupplements(api, call, await fetchDriverSupplements(api, call, path));
 }
 
-async function fetchDriverSupplements(api: ApiSession, call: string, path: string) {
-  const response = await authorizedGet(api, call, path);
+async function fetchDriverSupplements(
+  api: ApiSession,
+  call: string,
+  path: string,
+): Promise<ArrayBody> {
+  const response = await authorizedGetArray(api, call, path);
   if (response.status !== 200) throw new DriverSupplementFetchException(call, response.status);
   return response.body;
 }
@@ -79,9 +95,9 @@ async function fetchDriverSupplements(api: ApiSession, call: string, path: strin
 async function readDriverSupplements(
   api: ApiSession,
   call: string,
-  body: string,
+  body: ArrayBody,
 ): Promise<DriverSupplement[]> {
-  const entries = readRecords(call, decodeArray(call, body), DriverSupplement.fromJson);
+  const entries = readArrayRecords(call, body, DriverSupplement.fromJson);
   await writeTime(ConfigurationKey.LastSupplementsDownload, api.now());
   return entries;
 }
@@ -92,12 +108,8 @@ async function readDriverSupplements(
  */
 export async function getAllActuators(api: ApiSession): Promise<Actuator[]> {
   const call = 'getAllActuators';
-  const response = await authorizedGet(api, call, '/Actuators');
-  const actuators = readRecords(
-    call,
-    decodeArray(call, response.body, response.status),
-    Actuator.fromJson,
-  );
+  const response = await authorizedGetArray(api, call, '/Actuators');
+  const actuators = readArrayRecords(call, response.body, Actuator.fromJson, response.status);
   await writeTime(ConfigurationKey.LastActuatorsDownload, api.now());
   return actuators;
 }
@@ -118,10 +130,10 @@ export async function getAllTerminalConfigurations(
   api: ApiSession,
 ): Promise<TerminalConfiguration[]> {
   const call = 'getAllTerminalConfigurations';
-  const response = await authorizedGet(api, call, '/TerminalConfigurations');
+  const response = await authorizedGetArray(api, call, '/TerminalConfigurations');
   if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
   if (response.status !== 200) throw new TerminalConfigurationFetchException(response.status);
-  return readRecords(call, decodeArray(call, response.body), TerminalConfiguration.fromJson);
+  return readArrayRecords(call, response.body, TerminalConfiguration.fromJson);
 }
 
 /** The customer's default language code, the body text as it is, whatever the status. */

@@ -1,14 +1,14 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/serverJson';
 import { User } from '../../models/User';
 import type { ApiSession } from '../ApiSession';
-import type { ApiResponse } from '../ApiTransport';
 import {
   ApiResponseFormatError,
   AuthorizationFailedException,
   UserFetchException,
 } from '../errors';
 import { pathSegment } from '../pathSegment';
-import { decodeArray, decodeObject, readRecord, readRecords } from '../responseBody';
+import { readArrayRecords } from '../arrayRecords';
+import { decodeArray, decodeObject, readRecord } from '../responseBody';
 
 /** The server answered 200 with no time value message: the driver simply has none. */
 class NoTimeValuesError extends UserFetchException {
@@ -78,13 +78,13 @@ export async function _getUserTimeValueMessages(api: ApiSession, driverId: strin
 export async function _getAllUsersTimeValueMessages(api: ApiSession): Promise<User[]> {
   const call = '_getAllUsersTimeValueMessages';
   const token = await api._requestBearerToken();
-  const response = await api.send(call, {
+  const response = await api.sendForArray(call, {
     method: 'GET',
     path: '/TimeValuesMessages',
     bearerToken: token,
   });
   checkDriverStatus(call, response);
-  return readRecords(call, decodeArray(call, response.body), User.fromJson);
+  return readArrayRecords(call, response.body, User.fromJson);
 }
 
 /**
@@ -95,16 +95,20 @@ export async function getAllUsers(api: ApiSession): Promise<User[]> {
   const call = 'getAllUsers';
   const token = await api._requestBearerToken();
   const merged = await _getAllUsersTimeValueMessages(api);
-  const response = await api.send(call, { method: 'GET', path: '/Drivers', bearerToken: token });
+  const response = await api.sendForArray(call, {
+    method: 'GET',
+    path: '/Drivers',
+    bearerToken: token,
+  });
   checkDriverStatus(call, response);
-  const drivers = readRecords(call, decodeArray(call, response.body), User.fromJson);
+  const drivers = readArrayRecords(call, response.body, User.fromJson);
   for (const driver of drivers) {
     if (!merged.some((known) => known.BadgeUID === driver.BadgeUID)) merged.push(driver);
   }
   return merged;
 }
 
-function checkDriverStatus(call: string, response: ApiResponse): void {
+function checkDriverStatus(call: string, response: { readonly status: number }): void {
   if (response.status === 401) throw new AuthorizationFailedException(call, 'server answered 401');
   if (response.status !== 200) {
     throw new UserFetchException(call, `server answered ${response.status}`, response.status);

@@ -1,0 +1,143 @@
+import { ApiAnswerTooLargeError } from './errors';
+import {
+  ArrayElementTooLargeError,
+  ArraySliceSyntaxError,
+  JsonArraySlicer,
+  type ArraySlice,
+} from './jsonArraySlicer';
+import { readLimitedText } from './limitedBody';
+
+/**
+ * A list answer as it is held until its records are read: the array's
+ * slices (compact bytes, never the whole text) with a digest of them, the
+ * text of an answer that is no array, or what made the array unreadable.
+ */
+export type ArrayBody =
+  | { readonly kind: 'slices'; readonly slices: ArraySlice[]; readonly digest: string }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'unreadable'; readonly error: ArraySliceSyntaxError };
+
+export interface ArrayAnswerLimits {
+  /** Answers read whole: those that are no array, and those of any other status than 200. */
+  readonly maxAnswerBytes: number;
+  readonly maxElementBytes: number;
+  /** Against a runaway stream: far above any fleet's answer. */
+  readonly maxStreamBytes: number;
+}
+
+/** Large enough to make few decoder calls, small enough to let each slice go once read. */
+export const defaultSliceBytes = 256 * 1024;
+
+/** Reads a list answer of status 200 slice by slice while it arrives; any other answer whole. */
+export async function readArrayBody(
+  call: string,
+  response: Response,
+  limits: ArrayAnswerLimits,
+  sliceBytes = defaultSliceBytes,
+): Promise<ArrayBody> {
+  if (response.status !== 200 || response.body === null) {
+    return { kind: 'text', text: await textWithin(call, response, limits.maxAnswerBytes) };
+  }
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limits.maxStreamBytes) {
+    await response.body.cancel().catch(() => undefined);
+    throw new ApiAnswerTooLargeError(call, limits.maxStreamBytes);
+  }
+  const reader = response.body.getReader();
+  try {
+    return await sliced(call, reader, limits, sliceBytes);
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function sliced(
+  call: string,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  limits: ArrayAnswerLimits,
+  sliceBytes: number,
+): Promise<ArrayBody> {
+  const slicer = new JsonArraySlicer({ sliceBytes, maxElementBytes: limits.maxElementBytes });
+  const slices: ArraySlice[] = [];
+  const digests: Uint8Array[] = [];
+  // White space before the first value, kept for an answer that turns out to be no array.
+  const head: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limits.maxStreamBytes)
+      throw new ApiAnswerTooLargeError(call, limits.maxStreamBytes);
+    let cut: ArraySlice[];
+    try {
+      cut = slicer.push(value);
+    } catch (error) {
+      if (error instanceof ArrayElementTooLargeError) {
+        throw new ApiAnswerTooLargeError(call, error.limitBytes, `element ${error.index}`);
+      }
+      if (error instanceof ArraySliceSyntaxError) return unreadable(reader, error);
+      throw error;
+    }
+    if (slicer.notArray)
+      return { kind: 'text', text: await restAsText(call, reader, [...head, value], limits) };
+    if (slicer.beforeArray) head.push(value);
+    for (const slice of cut) {
+      slices.push(slice);
+      digests.push(new Uint8Array(await crypto.subtle.digest('SHA-256', slice.bytes)));
+    }
+  }
+  try {
+    slicer.end();
+  } catch (error) {
+    if (error instanceof ArraySliceSyntaxError) return { kind: 'unreadable', error };
+    throw error;
+  }
+  return { kind: 'slices', slices, digest: await digestOfDigests(digests) };
+}
+
+async function unreadable(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  error: ArraySliceSyntaxError,
+): Promise<ArrayBody> {
+  await reader.cancel().catch(() => undefined);
+  return { kind: 'unreadable', error };
+}
+
+async function digestOfDigests(digests: readonly Uint8Array[]): Promise<string> {
+  const all = new Uint8Array(digests.length * 32);
+  digests.forEach((digest, index) => all.set(digest, index * 32));
+  let hex = '';
+  for (const byte of new Uint8Array(await crypto.subtle.digest('SHA-256', all))) {
+    hex += byte.toString(16).padStart(2, '0');
+  }
+  return hex;
+}
+
+async function textWithin(call: string, response: Response, maxBytes: number): Promise<string> {
+  const text = await readLimitedText(response, maxBytes);
+  if (text === null) throw new ApiAnswerTooLargeError(call, maxBytes);
+  return text;
+}
+
+/** The whole text of an answer whose first bytes showed it is no array. */
+async function restAsText(
+  call: string,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  read: readonly Uint8Array[],
+  limits: ArrayAnswerLimits,
+): Promise<string> {
+  const rest = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of read) controller.enqueue(chunk);
+    },
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: () => reader.cancel(),
+  });
+  return textWithin(call, new Response(rest), limits.maxAnswerBytes);
+}
