@@ -1,6 +1,6 @@
 import type { Viewport } from './useViewport.ts';
 
-/** The spec's distance of the driver area from the top. */
+/** The driver area's usual distance from the top, where nothing stands above it. */
 const defaultTop = 15;
 const gap = 8;
 /** The gaps around the two rows of panels. */
