@@ -35,14 +35,16 @@ function elementsOf(call: string, slice: ArraySlice, decoder: TextDecoder): Json
 export function readArrayRecords<T>(
   call: string,
   body: ArrayBody,
-  read: (json: JsonValue) => T,
+  readRecord: (json: JsonValue) => T,
   status?: number,
 ): T[] {
-  if (body.kind === 'text') return readRecords(call, decodeArray(call, body.text, status), read);
+  if (body.kind === 'text') {
+    return readRecords(call, decodeArray(call, body.text, status), readRecord);
+  }
   if (body.kind === 'unreadable') throw notJson(call, body.error);
   const decoder = new TextDecoder();
   const records: T[] = [];
-  let failure: Error | null = null;
+  let failure: ApiResponseFormatError | null = null;
   const { slices } = body;
   for (let index = 0; index < slices.length; index++) {
     const slice = slices[index] as ArraySlice;
@@ -50,15 +52,96 @@ export function readArrayRecords<T>(
     slices[index] = emptySlice;
     const elements = elementsOf(call, slice, decoder);
     if (failure !== null) continue;
-    try {
-      for (const element of elements) records.push(read(element));
-    } catch (error) {
-      if (!(error instanceof RecordConversionError)) throw error;
-      // Every element before it became a record, so their count is its index.
-      const where = `element ${records.length}: `;
-      failure = new ApiResponseFormatError(call, where + error.message, { cause: error });
-    }
+    // Every element before these became a record, so their count is the first one's index.
+    const read = recordsOf(call, elements, readRecord, records.length);
+    if (read instanceof ApiResponseFormatError) failure = read;
+    else for (const record of read) records.push(record);
   }
   if (failure !== null) throw failure;
   return records;
+}
+
+/** Thrown by a page's consumer to end the reading at once; it reaches the caller as it is. */
+export class StopReadingPages extends Error {}
+
+/**
+ * A page's consumer failed while every element of the answer read well:
+ * reading the whole answer first would have succeeded, and the consumer's
+ * error is the cause.
+ */
+export class RecordPageConsumerError extends Error {
+  constructor(cause: unknown) {
+    super('storing the records of a page failed', { cause });
+    this.name = 'RecordPageConsumerError';
+  }
+}
+
+/** The slice's records, or the failure of the first element that does not convert. */
+function recordsOf<T>(
+  call: string,
+  elements: readonly JsonValue[],
+  read: (json: JsonValue) => T,
+  firstIndex: number,
+): T[] | ApiResponseFormatError {
+  const records: T[] = [];
+  try {
+    for (const element of elements) records.push(read(element));
+    return records;
+  } catch (error) {
+    if (!(error instanceof RecordConversionError)) throw error;
+    const where = `element ${firstIndex + records.length}: `;
+    return new ApiResponseFormatError(call, where + error.message, { cause: error });
+  }
+}
+
+/**
+ * The records of a list answer handed to `onPage` slice by slice, in order,
+ * so that only one slice's records are alive at a time. The answer's own
+ * errors are those of `readArrayRecords` and win over a consumer's: after a
+ * consumer fails, the rest is still read, and only when it reads well does
+ * the consumer's error come, as `RecordPageConsumerError`. The slices stay
+ * as they are, so the answer can be read again.
+ */
+export async function readArrayRecordPages<T>(
+  call: string,
+  body: ArrayBody,
+  read: (json: JsonValue) => T,
+  onPage: (records: T[]) => Promise<void>,
+): Promise<void> {
+  const consumer: { failure: { error: unknown } | null } = { failure: null };
+  const consume = async (records: T[]) => {
+    if (consumer.failure !== null) return;
+    try {
+      await onPage(records);
+    } catch (error) {
+      if (error instanceof StopReadingPages) throw error;
+      consumer.failure = { error };
+    }
+  };
+  if (body.kind !== 'slices') await consume(readArrayRecords(call, body, read));
+  else await consumeSlices(call, body.slices, read, consume);
+  if (consumer.failure !== null) throw new RecordPageConsumerError(consumer.failure.error);
+}
+
+async function consumeSlices<T>(
+  call: string,
+  slices: readonly ArraySlice[],
+  read: (json: JsonValue) => T,
+  consume: (records: T[]) => Promise<void>,
+): Promise<void> {
+  const decoder = new TextDecoder();
+  let failure: ApiResponseFormatError | null = null;
+  let count = 0;
+  for (const slice of slices) {
+    const elements = elementsOf(call, slice, decoder);
+    if (failure !== null) continue;
+    const records = recordsOf(call, elements, read, count);
+    if (records instanceof ApiResponseFormatError) {
+      failure = records;
+      continue;
+    }
+    count += records.length;
+    await consume(records);
+  }
+  if (failure !== null) throw failure;
 }

@@ -1,5 +1,19 @@
+import type { ConfigurationKeyName } from '../models/Configuration';
 import { answerFingerprint, withZone } from './answerFingerprint';
 import type { ArrayBody } from './arrayAnswer';
+
+/** What reading an answer notes in the configuration: its key and value, as of now. */
+export type ReadNote = readonly [key: ConfigurationKeyName, value: Date];
+
+/**
+ * Reading page by page, for a caller that stores each page before the next
+ * is decoded. Nothing is noted: the caller writes `readNote()` where it
+ * stores, once every page is in. The answer can still be read whole after.
+ */
+export interface PagedReading<T> {
+  readPages(onPage: (records: T[]) => Promise<void>): Promise<void>;
+  readNote(): ReadNote;
+}
 
 /** An answer whose records are read only where they are needed. */
 export interface DeferredAnswer<T> {
@@ -9,6 +23,8 @@ export interface DeferredAnswer<T> {
   read(): Promise<T[]>;
   /** Notes what the plain download notes, for an answer left unread as it equals one read before. */
   noteUnread(): Promise<void>;
+  /** Where the answer can be read page by page. */
+  readonly paged?: PagedReading<T>;
 }
 
 export class AnswerReadTwiceError extends Error {
@@ -29,6 +45,10 @@ export async function deferredArrayAnswer<T>(
   now: Date,
   read: (body: ArrayBody) => Promise<T[]>,
   noteUnread: () => Promise<void>,
+  paged?: {
+    readonly readPages: (body: ArrayBody, onPage: (records: T[]) => Promise<void>) => Promise<void>;
+    readonly readNote: () => ReadNote;
+  },
 ): Promise<DeferredAnswer<T>> {
   const fingerprint =
     body.kind === 'slices'
@@ -46,5 +66,15 @@ export async function deferredArrayAnswer<T>(
       return read(answer);
     },
     noteUnread,
+    ...(paged && {
+      paged: {
+        // Not let go after: a caller may still need to read the answer whole.
+        readPages: (onPage) =>
+          held === null
+            ? Promise.reject(new AnswerReadTwiceError())
+            : paged.readPages(held, onPage),
+        readNote: paged.readNote,
+      },
+    }),
   };
 }

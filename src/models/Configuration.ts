@@ -1,4 +1,4 @@
-import type { SqlRow } from '../platform/sqlite/SqliteConnection';
+import type { SqlExecutor, SqlRow } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from '../repositories/DatabaseWrapper';
 import { recordQueries } from '../repositories/recordQueries';
 import { parseDbDateTime, toDbDateTime } from './columnCodecs';
@@ -94,7 +94,15 @@ export class Configuration {
    * stored as "True"/"False", times as UTC text to the second.
    */
   static async insertConfiguration(key: string, value: string | boolean | Date): Promise<void> {
-    const db = await DatabaseWrapper.connection();
+    await Configuration.insertConfigurationOn(await DatabaseWrapper.connection(), key, value);
+  }
+
+  /** `insertConfiguration` on `db`, e.g. inside a running transaction. */
+  static async insertConfigurationOn(
+    db: SqlExecutor,
+    key: string,
+    value: string | boolean | Date,
+  ): Promise<void> {
     await db.insert(table, new Configuration(normalizeKey(key), encodeValue(value)).toMap());
   }
 

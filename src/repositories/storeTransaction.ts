@@ -1,3 +1,4 @@
+import { Configuration } from '../models/Configuration';
 import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import { ActuatorsRepo, type ActuatorsTable } from './ActuatorsRepo';
 import { BookingsRepository, type BookingsTable } from './BookingsRepository';
@@ -21,6 +22,8 @@ export interface StoreScope {
   readonly terminalConfigurations: TerminalConfigurationsTable;
   readonly supplements: SupplementsTable;
   readonly driverSupplements: DriverSupplementsTable;
+  /** Writes a configuration value, as `Configuration.insertConfiguration` does. */
+  writeConfiguration(key: string, value: string | boolean | Date): Promise<void>;
 }
 
 function scopeOf(tx: SqlExecutor): StoreScope {
@@ -31,6 +34,7 @@ function scopeOf(tx: SqlExecutor): StoreScope {
     terminalConfigurations: TerminalConfigurationsRepo.on(tx),
     supplements: SupplementsRepository.on(tx),
     driverSupplements: DriverSupplementsRepository.on(tx),
+    writeConfiguration: (key, value) => Configuration.insertConfigurationOn(tx, key, value),
   };
 }
 

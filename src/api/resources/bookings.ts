@@ -3,7 +3,7 @@ import { ConfigurationKey } from '../../models/Configuration';
 import type { JsonObject } from '../../models/serverJson';
 import type { ApiSession } from '../ApiSession';
 import type { ArrayBody } from '../arrayAnswer';
-import { readArrayRecords } from '../arrayRecords';
+import { readArrayRecordPages, readArrayRecords } from '../arrayRecords';
 import { deferredArrayAnswer, type DeferredAnswer } from '../deferredAnswer';
 import { isDriverSpecific, writeTime } from '../configurationValues';
 import {
@@ -40,6 +40,10 @@ export async function getAllBookingsAnswer(api: ApiSession): Promise<DeferredAns
     api.now(),
     (text) => readBookings(api, call, text),
     () => writeTime(ConfigurationKey.LastBookingsDownload, api.now()),
+    {
+      readPages: (held, onPage) => readArrayRecordPages(call, held, Booking.fromJson, onPage),
+      readNote: () => [ConfigurationKey.LastBookingsDownload, api.now()],
+    },
   );
 }
 

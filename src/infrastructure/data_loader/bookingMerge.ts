@@ -113,36 +113,58 @@ function storedCopy(serverBooking: Booking): Booking {
  * into the store would make, each seeing the writes of the ones before: the
  * first local booking of the day list with the same time becomes synchronised
  * and takes the server's id, or, without one, the server booking is stored.
- * The local records in `local` are changed in place for the updates.
+ * The local records given are changed in place for the updates. The list may
+ * come in parts, each following the one before in the sorted order.
  */
-export function planBookingMerge(
-  local: readonly BookingMergeKey[],
-  sortedServerBookings: readonly Booking[],
-  dayListDriver: DayListDriver,
-): MergeWrite[] {
-  const byTime = new BookingsByTime(local);
-  const ownDay = new OwnDayCheck();
-  const writes: MergeWrite[] = [];
-  for (const serverBooking of sortedServerBookings) {
-    const badge = dayListDriver(serverBooking);
+export class BookingMergePlanner {
+  private readonly byTime: BookingsByTime;
+  private readonly ownDay = new OwnDayCheck();
+
+  constructor(
+    local: readonly BookingMergeKey[],
+    private readonly dayListDriver: DayListDriver,
+  ) {
+    this.byTime = new BookingsByTime(local);
+  }
+
+  /** The writes of the next part of the sorted list, in order. */
+  plan(sortedServerBookings: readonly Booking[]): MergeWrite[] {
+    const writes: MergeWrite[] = [];
+    for (const serverBooking of sortedServerBookings) {
+      const write = this.merge(serverBooking);
+      if (write !== null) writes.push(write);
+    }
+    return writes;
+  }
+
+  private merge(serverBooking: Booking): MergeWrite | null {
+    const badge = this.dayListDriver(serverBooking);
     const identification = serverBooking.IxIdentification;
-    const match = ownDay.contains(serverBooking.BookTime)
-      ? byTime
+    const match = this.ownDay.contains(serverBooking.BookTime)
+      ? this.byTime
           .at(serverBooking.BookTime)
           .find((b) => inDayListOf(b, badge, identification) || bothOfNobody(b, serverBooking))
       : undefined;
     if (match === undefined) {
       const stored = storedCopy(serverBooking);
-      byTime.add(stored);
-      writes.push({ kind: 'insert', booking: stored });
-    } else if (!(match.FromServer && match.IsSynchronized)) {
-      match.FromServer = true;
-      match.IsSynchronized = true;
-      match.ServerId = serverBooking.ServerId;
-      writes.push({ kind: 'update', booking: match });
+      this.byTime.add(stored);
+      return { kind: 'insert', booking: stored };
     }
+    if (match.FromServer && match.IsSynchronized) return null;
+    match.FromServer = true;
+    match.IsSynchronized = true;
+    match.ServerId = serverBooking.ServerId;
+    return { kind: 'update', booking: match };
   }
-  return writes;
+}
+
+/** `BookingMergePlanner` over the whole sorted list at once. */
+export function planBookingMerge(
+  local: readonly BookingMergeKey[],
+  sortedServerBookings: readonly Booking[],
+  dayListDriver: DayListDriver,
+): MergeWrite[] {
+  return new BookingMergePlanner(local, dayListDriver).plan(sortedServerBookings);
 }
 
 /** Bookings from the server whose time no server booking has any more (personal device only). */

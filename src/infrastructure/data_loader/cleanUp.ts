@@ -14,18 +14,33 @@ export function keptByCleanUp(time: Date, now: Date): boolean {
 
 /**
  * The first instant from `now` (in ms) at which `keptByCleanUp` may judge one
- * of these bookings otherwise; Infinity when never.
+ * of the bookings seen otherwise; Infinity when never.
  */
-export function nextCleanUpChange(bookings: readonly { BookTime: Date }[], now: Date): number {
-  const from = now.getTime();
-  let next = Infinity;
-  for (const { BookTime } of bookings) {
-    const time = BookTime.getTime();
+export class NextCleanUpChange {
+  private next = Infinity;
+  private readonly from: number;
+
+  constructor(now: Date) {
+    this.from = now.getTime();
+  }
+
+  see(bookTime: Date): void {
+    const time = bookTime.getTime();
     for (const edge of [time - deletedFromMs, time + deletedFromMs]) {
-      if (edge >= from && edge < next) next = edge;
+      if (edge >= this.from && edge < this.next) this.next = edge;
     }
   }
-  return next;
+
+  get at(): number {
+    return this.next;
+  }
+}
+
+/** `NextCleanUpChange` of a whole list. */
+export function nextCleanUpChange(bookings: readonly { BookTime: Date }[], now: Date): number {
+  const next = new NextCleanUpChange(now);
+  for (const { BookTime } of bookings) next.see(BookTime);
+  return next.at;
 }
 
 /**

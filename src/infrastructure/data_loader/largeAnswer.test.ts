@@ -59,7 +59,22 @@ const paddingFetch: FetchFunction = async (url, init) => {
   return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
 };
 
-async function rowsAfterTerminalLoad(fetchAnswers: FetchFunction) {
+/** The simulator's bookings answer with its elements the other way round: out of time order. */
+const reversingFetch: FetchFunction = async (url, init) => {
+  const response = await fetch(url, init);
+  if (!url.endsWith('/TimeBookings/daysBack/30') || response.status !== 200) return response;
+  const reversed = JSON.stringify(((await response.json()) as unknown[]).reverse());
+  return new Response(reversed, { status: 200, headers: { 'content-type': 'application/json' } });
+};
+
+/** A server client that reads the bookings answer whole, as before it came in pages. */
+const readingWhole = (api: ApiWrapper): ApiWrapper =>
+  Object.create(api, { getAllBookingsAnswer: { value: undefined } }) as ApiWrapper;
+
+async function rowsAfterTerminalLoad(
+  fetchAnswers: FetchFunction,
+  client: (api: ApiWrapper) => ApiWrapper = (api) => api,
+) {
   const store = await useTempDatabase();
   try {
     const api = new ApiWrapper({
@@ -69,7 +84,7 @@ async function rowsAfterTerminalLoad(fetchAnswers: FetchFunction) {
       tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
     });
     await pairTerminal(simulator, api);
-    const loader = new DataLoader({ api, logger: silent });
+    const loader = new DataLoader({ api: client(api), logger: silent });
     await loader.loadMultidriverData();
     expect(loader.hasError).toBe(false);
     const db = await DatabaseWrapper.connection();
@@ -88,5 +103,16 @@ describe('a terminal load of list answers longer than a whole answer may be', ()
     const padded = await rowsAfterTerminalLoad(paddingFetch);
     for (const table of comparedTables) expect(padded[table]?.length).toBeGreaterThan(0);
     expect(padded).toEqual(await rowsAfterTerminalLoad((url, init) => fetch(url, init)));
+  });
+});
+
+describe('a terminal load of bookings', () => {
+  it.each([
+    ['in time order, merged page by page', (url: string, init?: RequestInit) => fetch(url, init)],
+    ['out of time order, merged whole', reversingFetch],
+  ])('stores what reading the answer whole stores: %s', async (_case, fetchAnswers) => {
+    const rows = await rowsAfterTerminalLoad(fetchAnswers);
+    expect(rows.Bookings?.length).toBeGreaterThan(0);
+    expect(rows).toEqual(await rowsAfterTerminalLoad(fetchAnswers, readingWhole));
   });
 });

@@ -21,7 +21,15 @@ import type { UserWrite } from '../../repositories/UserRepository';
 import { mergeAndMarkServerBookings } from './bookingStore';
 import { nextCleanUpChange } from './cleanUp';
 import { storeAndMarkDriverSupplements } from './driverSupplementStore';
-import { readAtOnce, storeUnlessStoredLast, type StepAnswer } from './unchangedAnswer';
+import {
+  readAtOnce,
+  storeAnswerUnlessStoredLast,
+  storeUnlessStoredLast,
+  type StepAnswer,
+  type StoreOutcome,
+} from './unchangedAnswer';
+import { mergePagesInTimeOrder } from './pagedBookingMerge';
+import type { DayListDriver } from './bookingMerge';
 import { identificationKey } from './identificationKey';
 import type { DataLoaderApi } from './DataLoaderApi';
 import type { LoaderContext } from './LoaderContext';
@@ -138,6 +146,8 @@ async function serverActuatorWrites(
   return { storedBefore, forServer };
 }
 
+const ownDayList: DayListDriver = (booking) => booking.UserBadgeUID;
+
 /**
  * Merges each server booking with the day list of its own driver or badge;
  * resolves to where the table stands after it.
@@ -146,11 +156,22 @@ export function storeBookings(
   serverBookings: readonly Booking[],
   now: Date,
 ): Promise<WriteMark | null> {
-  return mergeAndMarkServerBookings({
-    serverBookings,
-    dayListDriver: (b) => b.UserBadgeUID,
-    now,
-  });
+  return mergeAndMarkServerBookings({ serverBookings, dayListDriver: ownDayList, now });
+}
+
+/**
+ * Page by page where the bookings come in time order, as a server sends
+ * them, holding only a page's records at a time; else read whole and sorted.
+ * Both store the same.
+ */
+async function storeBookingsAnswer(answer: StepAnswer<Booking>, now: Date): Promise<StoreOutcome> {
+  if (answer.paged) {
+    const noteRead = () => answer.noteUnread();
+    const merged = await mergePagesInTimeOrder(answer.paged, noteRead, ownDayList, now);
+    if (merged !== null) return merged;
+  }
+  const records = await answer.read();
+  return { mark: await storeBookings(records, now), until: nextCleanUpChange(records, now) };
 }
 
 /** The answer with its fingerprint, or, from a server client without one, read at once. */
@@ -178,14 +199,14 @@ export function getBookingsAllFromServer(context: LoaderContext): Promise<void> 
     context.logger.info(`${step}: fetching the bookings of all drivers`);
     const answer = await context.serverCall('getAllBookings', allBookingsAnswer);
     const now = context.now();
-    await storeUnlessStoredLast(
+    await storeAnswerUnlessStoredLast(
       context.storedAnswers.bookings,
       answer,
       () => BookingsRepository.writeMark(),
-      (records) => storeBookings(records, now),
+      (unread) => storeBookingsAnswer(unread, now),
       // The merge leaves out what the clean-up would remove, so the same answer
       // writes the same only until a booking crosses the clean-up's bounds.
-      { now: now.getTime(), until: (records) => nextCleanUpChange(records, now) },
+      now.getTime(),
     );
   });
 }

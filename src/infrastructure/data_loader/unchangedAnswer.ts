@@ -30,6 +30,13 @@ export function readAtOnce<T>(records: T[]): StepAnswer<T> {
   return { fingerprint: null, read: async () => records, noteUnread: async () => undefined };
 }
 
+/** Where the tables stand once an answer is stored, and until when storing it again writes the same. */
+export interface StoreOutcome {
+  readonly mark: WriteMark | null;
+  /** In ms; forever when absent. */
+  readonly until?: number;
+}
+
 /**
  * Stores the answer unless it is the one stored last and its tables have not
  * been written since: storing it again would write nothing, so it is left
@@ -42,21 +49,38 @@ export async function storeUnlessStoredLast<T>(
   store: (records: T[]) => Promise<WriteMark | null>,
   validity?: AnswerValidity<T>,
 ): Promise<void> {
+  const storeRecords = async (read: StepAnswer<T>): Promise<StoreOutcome> => {
+    const records = await read.read();
+    return { mark: await store(records), until: validity?.until(records) };
+  };
+  await storeAnswerUnlessStoredLast(memo, answer, markNow, storeRecords, validity?.now);
+}
+
+/**
+ * `storeUnlessStoredLast` for a caller that reads the answer itself, e.g. page
+ * by page; `now` (ms) is the load's time where storing depends on it.
+ */
+export async function storeAnswerUnlessStoredLast<T>(
+  memo: AnswerMemo,
+  answer: StepAnswer<T>,
+  markNow: () => Promise<WriteMark | null>,
+  store: (answer: StepAnswer<T>) => Promise<StoreOutcome>,
+  now?: number,
+): Promise<void> {
   const last = memo.current;
   memo.current = null;
   if (
     last !== null &&
     last.fingerprint === answer.fingerprint &&
-    (last.until === undefined || (validity !== undefined && validity.now < last.until)) &&
+    (last.until === undefined || (now !== undefined && now < last.until)) &&
     sameWriteMark(last.mark, await markNow())
   ) {
     await answer.noteUnread();
     memo.current = last;
     return;
   }
-  const records = await answer.read();
-  const mark = await store(records);
+  const { mark, until } = await store(answer);
   if (answer.fingerprint !== null && mark !== null) {
-    memo.current = { fingerprint: answer.fingerprint, mark, until: validity?.until(records) };
+    memo.current = { fingerprint: answer.fingerprint, mark, until };
   }
 }
