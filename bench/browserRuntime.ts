@@ -65,7 +65,7 @@ export async function benchInChromium(
   const context = await chromium.launchPersistentContext(profile, {
     headless: true,
     executablePath: chromiumExecutablePath(),
-    args: [...chromiumFlags, '--enable-precise-memory-info'],
+    args: [...chromiumFlags, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   try {
     const page = await context.newPage();
@@ -87,12 +87,15 @@ export async function benchInChromium(
     const counts = await call(page, 'storedCounts');
     const floors: number[] = [];
     for (let i = 0; i < repeats; i++) floors.push(await call(page, 'floor'));
+    const live = await call(page, 'livePeakMemory');
+    if (live !== null && typeof live === 'object') throw new BenchLoadFailedError(live.failure);
     return {
       runtime: 'Chromium',
       scale,
       peakMemory: {
-        bytes: peak.bytes,
-        what: "JS heap of the page's thread, sampled; the database worker's heap not counted",
+        sampled: peak.bytes,
+        live: live ?? undefined,
+        what: "JS heap of the page's thread; the database worker's heap and the buffers outside the heap not counted",
       },
       floor: median(floors),
       first,

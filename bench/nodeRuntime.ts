@@ -25,7 +25,7 @@ import {
 import type { SimulatorShare } from './simulatorShare';
 import { timedApi } from './timedApi';
 import { insertRowsInBatches } from './insertRowsInBatches';
-import { peakHeapDuring } from './peakMemory';
+import { exposedCollector, heapAndBuffers, peakDuring } from './peakMemory';
 
 export const storedTables = [
   'Users',
@@ -128,6 +128,9 @@ interface StoreLoads {
   readonly peakHeap?: number;
 }
 
+/** How a round measures memory: not at all, as the heap stands, or collected as it goes. */
+type MemoryMeasure = 'none' | 'sampled' | 'live';
+
 /** Where the warm-up keeps its store, and the answers it recorded. */
 interface WarmUp {
   readonly keptPath: string;
@@ -143,6 +146,7 @@ async function loadsIntoNewStore(
   simulator: SimulatorEndpoints,
   share: SimulatorShare,
   warmUp?: WarmUp,
+  measure: MemoryMeasure = warmUp === undefined ? 'none' : 'sampled',
 ): Promise<StoreLoads> {
   const store = await useTempDatabase();
   try {
@@ -156,9 +160,11 @@ async function loadsIntoNewStore(
       const first = await timedLoad(loader, spent, share, failures);
       return { first, repeat: await timedLoad(loader, spent, share, failures) };
     };
-    if (warmUp === undefined) return await loads();
-    // Only the untimed round samples the heap: sampling costs time of its own.
-    const { result, peak } = await peakHeapDuring(loads);
+    if (measure === 'none') return await loads();
+    // Only untimed rounds sample the heap: sampling costs time of its own.
+    const collect = measure === 'live' ? exposedCollector() : undefined;
+    const { result, peak } = await peakDuring(loads, heapAndBuffers, collect);
+    if (warmUp === undefined) return { ...result, peakHeap: peak };
     recorder.on = true;
     await loader.loadMultidriverData();
     const db = await DatabaseWrapper.connection();
@@ -188,6 +194,9 @@ export async function benchInNode(
   try {
     const keptPath = join(folder, 'loaded.db');
     const warmUp = await loadsIntoNewStore(simulator, share, { keptPath, answers });
+    const live = exposedCollector()
+      ? (await loadsIntoNewStore(simulator, share, undefined, 'live')).peakHeap
+      : undefined;
     await bulkInsertFloor(keptPath);
     const first: LoadTime[] = [];
     const repeat: LoadTime[] = [];
@@ -203,8 +212,9 @@ export async function benchInNode(
       scale,
       ...(warmUp.peakHeap !== undefined && {
         peakMemory: {
-          bytes: warmUp.peakHeap,
-          what: "JS heap and external buffers of the loading thread, sampled; the simulator's thread not counted",
+          sampled: warmUp.peakHeap,
+          live,
+          what: "JS heap and external buffers of the loading thread; the simulator's thread not counted",
         },
       }),
       floor: median(floors),

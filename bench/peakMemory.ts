@@ -1,26 +1,48 @@
+/** How often a live measure collects the garbage before it samples. */
+const collectEveryMs = 20;
+
+type Sample = () => number;
+
 /**
- * The highest JS heap of this thread (V8's used heap plus the buffers it
- * holds outside, where an answer's bytes wait) while `work` runs, sampled
- * every few milliseconds and at its end: a peak inside one long synchronous
- * stretch is seen only by what outlives it.
+ * The highest of `sample()` while `work` runs, sampled every few
+ * milliseconds and at its end; with `collect`, garbage is collected at most
+ * every 20 ms before a sample, so that the figure is what the work holds
+ * rather than what the collector has not yet freed. A peak inside one long
+ * synchronous stretch is seen only by what outlives it.
  */
-export async function peakHeapDuring<T>(
+export async function peakDuring<T>(
   work: () => Promise<T>,
+  sample: Sample,
+  collect?: () => void,
 ): Promise<{ result: T; peak: number }> {
   let peak = 0;
-  const sample = () => {
-    const { heapUsed, external } = process.memoryUsage();
-    peak = Math.max(peak, heapUsed + external);
+  let collectedAt = -Infinity;
+  const take = () => {
+    if (collect && performance.now() - collectedAt >= collectEveryMs) {
+      collect();
+      collectedAt = performance.now();
+    }
+    peak = Math.max(peak, sample());
   };
-  sample();
-  const timer = setInterval(sample, 2);
+  take();
+  const timer = setInterval(take, 2);
   try {
     const result = await work();
-    sample();
+    take();
     return { result, peak };
   } finally {
     clearInterval(timer);
   }
 }
+
+/** V8's used heap of this thread plus the buffers it holds outside, where an answer's bytes wait. */
+export const heapAndBuffers: Sample = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
+
+/** The collector, where the process was started with --expose-gc. */
+export const exposedCollector = (): (() => void) | undefined =>
+  (globalThis as { gc?: () => void }).gc;
 
 export const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

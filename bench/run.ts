@@ -11,6 +11,7 @@ import {
   BenchLoadFailedError,
   failedLines,
   fleetLabel,
+  memoryGrowthLines,
   resultLines,
   type RuntimeResult,
 } from './runtimeResult';
@@ -43,6 +44,9 @@ const fleetOf = (scale: number): FleetVolume => ({
   drivers: benchFleet.drivers * scale,
 });
 
+/** Every scale's results, for the memory of the larger fleets against the 1x fleet's. */
+const results: RuntimeResult[] = [];
+
 /** The lines of one runtime's loads, or the line that says why they failed. */
 async function runtimeLines(
   runtime: string,
@@ -50,7 +54,9 @@ async function runtimeLines(
   bench: () => Promise<RuntimeResult>,
 ): Promise<string[]> {
   try {
-    return resultLines(await bench());
+    const result = await bench();
+    results.push(result);
+    return resultLines(result);
   } catch (error) {
     if (error instanceof BenchLoadFailedError) {
       return failedLines({ runtime, scale, failure: error.failure });
@@ -91,6 +97,10 @@ async function benchScale(scale: number): Promise<void> {
 
 async function main(): Promise<void> {
   for (const scale of fleetScales()) await benchScale(scale);
+  for (const runtime of ['Node', 'Chromium']) {
+    const lines = memoryGrowthLines(results.filter((result) => result.runtime === runtime));
+    for (const line of lines) console.log(line);
+  }
 }
 
 // The badge benchmark keeps the bench fleet.

@@ -12,8 +12,8 @@ export interface RuntimeResult {
   readonly runtime: string;
   /** The fleet's size against the bench fleet's. */
   readonly scale: number;
-  /** The client's highest heap during a first load and a repeat load, and what was measured. */
-  readonly peakMemory?: { readonly bytes: number; readonly what: string };
+  /** The client's highest memory during a first load and a repeat load, and what was measured. */
+  readonly peakMemory?: PeakMemory;
   readonly floor: number;
   readonly first: LoadTime;
   readonly repeat: LoadTime;
@@ -22,6 +22,14 @@ export interface RuntimeResult {
   readonly storedRows: string;
   /** Each round's loads and floor, taken in turns. */
   readonly rounds?: RoundTimes;
+}
+
+export interface PeakMemory {
+  /** As the heap stood: garbage the collector had not yet freed included. */
+  readonly sampled: number;
+  /** With the garbage collected as the loads went; absent where the collector is not exposed. */
+  readonly live?: number;
+  readonly what: string;
 }
 
 export interface RoundTimes {
@@ -45,17 +53,67 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 const ownTime = (load: LoadTime): number => load.total - load.simulator;
 
+/** A first load: at most 3x the floor, in Chromium at ten times the fleet and more 2x. */
+const firstLoadTarget = (runtime: string, scale: number): number =>
+  runtime === 'Chromium' && scale >= 10 ? 2 : 3;
+
+/** A repeat load that changes nothing: at most the floor in Node, half of it in Chromium. */
+const repeatLoadTarget = (runtime: string): number => (runtime === 'Chromium' ? 0.5 : 1);
+
+/** Peak memory at a larger fleet against the 1x fleet's. */
+const memoryGrowthTarget = 1.5;
+
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+
 /**
  * The simulator runs beside the app here, a real terminal's server elsewhere:
  * its own time is shown but not counted against the floor.
  */
-function loadLine(runtime: string, kind: string, load: LoadTime, floor: number): string {
+function loadLine(
+  runtime: string,
+  kind: string,
+  load: LoadTime,
+  floor: number,
+  target: number,
+): string {
   const own = ownTime(load);
   return (
     `${runtime} ${kind}: ${ms(own)} without the simulator's own ${ms(load.simulator)} ` +
     `(${ms(load.total)} in all, waiting for answers ${ms(load.server)}), ` +
-    `${(own / floor).toFixed(1)}x the floor; target 3x: ${own <= 3 * floor ? 'met' : 'not met'}`
+    `${(own / floor).toFixed(1)}x the floor; target ${target}x: ${verdict(own <= target * floor)}`
   );
+}
+
+function memoryLine(runtime: string, fleet: string, peak: PeakMemory): string {
+  const live =
+    peak.live === undefined
+      ? 'live not measured (the collector is not exposed)'
+      : `${megabytes(peak.live)} live (garbage collected every 20 ms)`;
+  return `${runtime} client's peak memory ${fleet}: ${megabytes(peak.sampled)} as sampled, ${live} (${peak.what})`;
+}
+
+/** Each larger fleet's peak memory against the 1x fleet's, live and as sampled. */
+export function memoryGrowthLines(results: readonly RuntimeResult[]): string[] {
+  const base = results.find((r) => r.scale === 1)?.peakMemory;
+  if (base === undefined) return [];
+  const lines: string[] = [];
+  for (const result of results) {
+    const peak = result.peakMemory;
+    if (result.scale === 1 || peak === undefined) continue;
+    const measures: [string, number | undefined, number | undefined][] = [
+      ['live', peak.live, base.live],
+      ['as sampled', peak.sampled, base.sampled],
+    ];
+    for (const [what, at, atBase] of measures) {
+      if (at === undefined || atBase === undefined) continue;
+      const growth = at / atBase;
+      lines.push(
+        `${result.runtime} client's peak memory ${what}, ${fleetLabel(result.scale)} against (1x fleet): ` +
+          `${growth.toFixed(1)}x; target ${memoryGrowthTarget}x: ${verdict(growth <= memoryGrowthTarget)}`,
+      );
+    }
+  }
+  return lines;
 }
 
 /** The lowest and highest ratio of one round's load to the floor of the same round. */
@@ -106,18 +164,26 @@ export function resultLines(result: RuntimeResult): string[] {
           `${result.runtime} first load of the process ${fleet}, code not yet compiled (not compared): ` +
             `${ms(cold.total - cold.simulator)} without the simulator's own ${ms(cold.simulator)}`,
         ]),
-    loadLine(result.runtime, `first load ${fleet}`, result.first, result.floor),
-    loadLine(result.runtime, `repeat load ${fleet}`, result.repeat, result.floor),
+    loadLine(
+      result.runtime,
+      `first load ${fleet}`,
+      result.first,
+      result.floor,
+      firstLoadTarget(result.runtime, result.scale),
+    ),
+    loadLine(
+      result.runtime,
+      `repeat load ${fleet}`,
+      result.repeat,
+      result.floor,
+      repeatLoadTarget(result.runtime),
+    ),
     ...(rounds === undefined
       ? []
       : [
           roundsLine(result.runtime, `first load ${fleet}`, rounds.first, rounds.floors),
           roundsLine(result.runtime, `repeat load ${fleet}`, rounds.repeat, rounds.floors),
         ]),
-    ...(peak === undefined
-      ? []
-      : [
-          `${result.runtime} client's peak memory ${fleet}: ${megabytes(peak.bytes)} (${peak.what})`,
-        ]),
+    ...(peak === undefined ? [] : [memoryLine(result.runtime, fleet, peak)]),
   ];
 }

@@ -14,6 +14,12 @@ export interface BenchApi {
   finishPairing(): Promise<void>;
   /** The timing, or the first error a load that set `hasError` logged. */
   load(): Promise<LoadTiming | { readonly failure: string }>;
+  /**
+   * A first and a repeat load into the emptied store, untimed, with the
+   * garbage collected as they go: the page thread's highest live heap; null
+   * where the collector is not exposed.
+   */
+  livePeakMemory(): Promise<number | { readonly failure: string } | null>;
   /** Row counts by table after the loads. */
   storedCounts(): Promise<Record<string, number>>;
   /** The loaded rows stored again in one transaction, one request per table. */

@@ -13,6 +13,7 @@ import { browserDatabaseEnvironment } from '../../src/platform/sqlite/browser/br
 import type { BenchApi } from './benchApi';
 import { timedApi } from '../timedApi';
 import { insertRowsInBatches } from '../insertRowsInBatches';
+import { peakDuring } from '../peakMemory';
 
 const tables = [
   'Users',
@@ -40,20 +41,6 @@ const quiet = new Logger({
 const usedHeap = (): number =>
   (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
   0;
-
-/** The highest heap of this thread while `work` runs, sampled every few milliseconds and at its end. */
-async function peakHeapDuring<T>(work: () => Promise<T>): Promise<{ result: T; peak: number }> {
-  let peak = usedHeap();
-  const timer = setInterval(() => {
-    peak = Math.max(peak, usedHeap());
-  }, 2);
-  try {
-    const result = await work();
-    return { result, peak: Math.max(peak, usedHeap()) };
-  } finally {
-    clearInterval(timer);
-  }
-}
 
 let api: ApiWrapper | undefined;
 let loader: DataLoader | undefined;
@@ -113,9 +100,24 @@ const bench: BenchApi = {
     spent.ms = 0;
     failures.length = 0;
     const start = performance.now();
-    const { peak } = await peakHeapDuring(() => running.loadMultidriverData());
+    const { peak } = await peakDuring(() => running.loadMultidriverData(), usedHeap);
     if (running.hasError) return { failure: failures[0] ?? 'see the log' };
     return { total: performance.now() - start, server: spent.ms, peakHeap: peak };
+  },
+  async livePeakMemory() {
+    const collect = (window as { gc?: () => void }).gc;
+    if (!api || !collect) return null;
+    // A first load again: an empty store and a loader that has stored nothing yet.
+    const db = await DatabaseWrapper.connection();
+    for (const table of tables) await db.execute(`DELETE FROM ${table}`);
+    const fresh = new DataLoader({ api, logger: quiet });
+    failures.length = 0;
+    const loads = async () => {
+      await fresh.loadMultidriverData();
+      await fresh.loadMultidriverData();
+    };
+    const { peak } = await peakDuring(loads, usedHeap, collect);
+    return fresh.hasError ? { failure: failures[0] ?? 'see the log' } : peak;
   },
   async storedCounts() {
     const rows = await readTables(await DatabaseWrapper.connection());
