@@ -181,7 +181,8 @@ async function loadsIntoNewStore(
  * of the host's speed during the run meets loads and floors alike; medians
  * of each, and each round's own ratios to show the host's noise. An untimed
  * round goes first: the process's first load compiles the code, which the
- * floor, a short loop, hardly needs.
+ * floor, a short loop, hardly needs. Where the collector is exposed, an
+ * untimed round before it measures the live peak memory.
  */
 export async function benchInNode(
   simulator: SimulatorEndpoints,
@@ -193,10 +194,11 @@ export async function benchInNode(
   const folder = await mkdtemp(join(tmpdir(), 'korvana-bench-floor-'));
   try {
     const keptPath = join(folder, 'loaded.db');
-    const warmUp = await loadsIntoNewStore(simulator, share, { keptPath, answers });
+    // Before the warm-up, whose recorded answers would count as held.
     const live = exposedCollector()
       ? (await loadsIntoNewStore(simulator, share, undefined, 'live')).peakHeap
       : undefined;
+    const warmUp = await loadsIntoNewStore(simulator, share, { keptPath, answers });
     await bulkInsertFloor(keptPath);
     const first: LoadTime[] = [];
     const repeat: LoadTime[] = [];
