@@ -96,6 +96,10 @@ class BookingsByTime {
   at(time: Date): readonly BookingMergeKey[] {
     return this.lists.get(time.getTime()) ?? [];
   }
+
+  drop(time: number): void {
+    this.lists.delete(time);
+  }
 }
 
 /**
@@ -125,6 +129,14 @@ export class BookingMergePlanner {
     private readonly dayListDriver: DayListDriver,
   ) {
     this.byTime = new BookingsByTime(local);
+  }
+
+  /**
+   * Lets go of the bookings at `time` (ms), local and stored by this merge,
+   * for a caller whose later parts hold no server booking of that time.
+   */
+  forget(time: number): void {
+    this.byTime.drop(time);
   }
 
   /** The writes of the next part of the sorted list, in order. */

@@ -91,6 +91,8 @@ export class TimeOrderedBookingMerge {
   private closeGroup(): void {
     if (this.group.length === 0) return;
     for (const write of this.planner.plan(sortServerBookings(this.group))) this.pending.push(write);
+    // No later booking has this time, so its bookings are never looked at again.
+    this.planner.forget(this.groupTime);
     this.group = [];
   }
 
