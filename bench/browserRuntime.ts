@@ -95,7 +95,7 @@ export async function benchInChromium(
       peakMemory: {
         sampled: peak.bytes,
         live: live ?? undefined,
-        what: "JS heap of the page's thread; the database worker's heap and the buffers outside the heap not counted",
+        what: "JS heap of the page's thread, its buffers included; the database worker's heap not counted",
       },
       floor: median(floors),
       first,

@@ -10,6 +10,7 @@ import {
   simulatorFactoryPassword,
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import { createNodeSecretBox } from '../src/platform/secrets/nodeSecretBox';
+import { nodeAnswerSpool } from '../src/platform/answerSpool/nodeAnswerSpool';
 import { Logger } from '../src/infrastructure/logger/Logger';
 import { openNodeSqlite } from '../src/platform/sqlite/nodeSqlite';
 import type { SqlExecutor, SqlRow } from '../src/platform/sqlite/SqliteConnection';
@@ -118,6 +119,7 @@ function recordingApi(simulator: SimulatorEndpoints, recorder: AnswerRecorder): 
     now: () => new Date(),
     settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: simulatorFactoryPassword },
     tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
+    answerSpool: nodeAnswerSpool(),
   });
 }
 

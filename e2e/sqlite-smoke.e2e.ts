@@ -87,3 +87,13 @@ describe('SQLite in the browser (sqlite-wasm worker on OPFS)', () => {
     expect(await callSmoke('readBooking', id)).toEqual(booking);
   });
 });
+
+describe('answer spool on the origin private file system', () => {
+  it('gives back each appended piece and leaves no file once discarded', async () => {
+    const pieces = [[91, 123, 34], [], Array.from({ length: 70_000 }, (_, i) => i % 251), [93]];
+    expect(await callSmoke('spoolRoundTrip', pieces)).toEqual({
+      read: pieces,
+      leftAfterDiscard: [],
+    });
+  });
+});

@@ -1,6 +1,7 @@
 // The terminal load in the browser runtime: the app's data loader, server
 // client and store, on the database worker of a profile kept on disk.
 import { ApiWrapper } from '../../src/api/ApiWrapper';
+import { opfsAnswerSpool } from '../../src/platform/answerSpool/opfsAnswerSpool';
 import { EncryptedTokenStore } from '../../src/api/TokenStore';
 import { DataLoader } from '../../src/infrastructure/data_loader/DataLoader';
 import { Logger } from '../../src/infrastructure/logger/Logger';
@@ -82,6 +83,7 @@ const bench: BenchApi = {
       now: () => new Date(),
       settings: { apiBaseUrl, factoryPassword },
       tokenStore: new EncryptedTokenStore(createWebCryptoSecretBox()),
+      answerSpool: opfsAnswerSpool(),
     });
     const appKey = `terminal-${crypto.randomUUID()}`;
     await Configuration.insertConfiguration(ConfigurationKey.AppKey, appKey);

@@ -9,7 +9,8 @@ import type { Supplement } from '../models/Supplement';
 import type { TerminalConfiguration } from '../models/TerminalConfiguration';
 import type { User } from '../models/User';
 import { UserRepository } from '../repositories/UserRepository';
-import { readArrayBody, type ArrayBody } from './arrayAnswer';
+import { defaultSliceBytes, readArrayBody, type ArrayBody } from './arrayAnswer';
+import type { AnswerSpool } from '../platform/answerSpool/AnswerSpool';
 import type { ApiSession } from './ApiSession';
 import {
   ApiTransport,
@@ -44,6 +45,8 @@ export interface ApiWrapperDependencies {
   readonly limits?: Partial<TransportLimits>;
   /** Hears the server's time in every answer (the trusted clock). */
   readonly answerTiming?: AnswerTiming;
+  /** Where long list answers wait on disk until read; without it they wait in memory. */
+  readonly answerSpool?: AnswerSpool;
 }
 
 export class ApiWrapperNotWiredError extends Error {
@@ -78,6 +81,7 @@ export class ApiWrapper implements ApiSession {
   readonly factoryPassword: string;
   private readonly tokenStore: TokenStore;
   private readonly clock: () => Date;
+  private readonly answerSpool: AnswerSpool | undefined;
 
   constructor(dependencies: ApiWrapperDependencies) {
     this.baseUrl = dependencies.settings.apiBaseUrl;
@@ -90,6 +94,7 @@ export class ApiWrapper implements ApiSession {
     this.factoryPassword = dependencies.settings.factoryPassword;
     this.tokenStore = dependencies.tokenStore;
     this.clock = dependencies.now;
+    this.answerSpool = dependencies.answerSpool;
   }
 
   /** The instance of this execution context, created on first use. */
@@ -117,7 +122,9 @@ export class ApiWrapper implements ApiSession {
     call: string,
     request: ApiRequest,
   ): Promise<{ readonly status: number; readonly body: ArrayBody }> {
-    return this.client.receive(call, request, readArrayBody);
+    return this.client.receive(call, request, (name, response, limits) =>
+      readArrayBody(name, response, limits, defaultSliceBytes, this.answerSpool),
+    );
   }
 
   /** The password the server expects for this device's account and `secret`. */

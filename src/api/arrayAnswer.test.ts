@@ -161,7 +161,7 @@ describe('a list answer read in slices', () => {
       ...Array<Uint8Array>(count).fill(element),
       encoder.encode('0]'),
     ];
-    const records = readArrayRecords(call, await bodyOf(within), (json) => json);
+    const records = await readArrayRecords(call, await bodyOf(within), (json) => json);
     expect(records).toHaveLength(count + 1);
     expect(records[count - 1]).toEqual({ Id: 12345678901234567890n });
 
@@ -215,7 +215,7 @@ describe('the fingerprint of a list answer', () => {
     const answer = await deferredArrayAnswer(
       body,
       now,
-      async (held) => readArrayRecords(call, held, (json) => json),
+      (held) => readArrayRecords(call, held, (json) => json),
       async () => undefined,
     );
     expect(await answer.read()).toHaveLength(40);

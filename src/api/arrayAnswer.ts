@@ -6,6 +6,16 @@ import {
   type ArraySlice,
 } from './jsonArraySlicer';
 import { readLimitedText } from './limitedBody';
+import type { AnswerSpool, SpooledRange, SpoolFile } from '../platform/answerSpool/AnswerSpool';
+
+/** A slice whose bytes wait on disk. */
+export interface SpooledSlice {
+  readonly spooled: SpooledRange;
+  readonly elements: number;
+  readonly firstIndex: number;
+}
+
+export type HeldSlice = ArraySlice | SpooledSlice;
 
 /**
  * A list answer as it is held until its records are read: the array's
@@ -13,7 +23,13 @@ import { readLimitedText } from './limitedBody';
  * text of an answer that is no array, or what made the array unreadable.
  */
 export type ArrayBody =
-  | { readonly kind: 'slices'; readonly slices: ArraySlice[]; readonly digest: string }
+  | {
+      readonly kind: 'slices';
+      readonly slices: HeldSlice[];
+      readonly digest: string;
+      /** Where the slices past the first few megabytes wait, if anywhere. */
+      readonly spool?: SpoolFile;
+    }
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'unreadable'; readonly error: ArraySliceSyntaxError };
 
@@ -28,12 +44,16 @@ export interface ArrayAnswerLimits {
 /** Large enough to make few decoder calls, small enough to let each slice go once read. */
 export const defaultSliceBytes = 256 * 1024;
 
+/** Bytes of an answer held in memory before the rest goes to the spool: a 1x fleet's stay. */
+export const spoolFromBytes = 8 * 1024 * 1024;
+
 /** Reads a list answer of status 200 slice by slice while it arrives; any other answer whole. */
 export async function readArrayBody(
   call: string,
   response: Response,
   limits: ArrayAnswerLimits,
   sliceBytes = defaultSliceBytes,
+  spool?: AnswerSpool,
 ): Promise<ArrayBody> {
   if (response.status !== 200 || response.body === null) {
     return { kind: 'text', text: await textWithin(call, response, limits.maxAnswerBytes) };
@@ -44,11 +64,41 @@ export async function readArrayBody(
     throw new ApiAnswerTooLargeError(call, limits.maxStreamBytes);
   }
   const reader = response.body.getReader();
+  const keeper = new SliceKeeper(spool);
   try {
-    return await sliced(call, reader, limits, sliceBytes);
+    const body = await sliced(call, reader, limits, sliceBytes, keeper);
+    if (body.kind !== 'slices') await keeper.discard();
+    return body;
   } catch (error) {
+    await keeper.discard();
     await reader.cancel().catch(() => undefined);
     throw error;
+  }
+}
+
+/** Holds the first megabytes of slices in memory and spools the rest, where a spool is given. */
+class SliceKeeper {
+  private held = 0;
+  private file: SpoolFile | null = null;
+
+  constructor(private readonly spool: AnswerSpool | undefined) {}
+
+  async keep(slice: ArraySlice): Promise<HeldSlice> {
+    if (this.spool === undefined || this.held + slice.bytes.length <= spoolFromBytes) {
+      this.held += slice.bytes.length;
+      return slice;
+    }
+    this.file ??= await this.spool.create();
+    const spooled = await this.file.append(slice.bytes);
+    return { spooled, elements: slice.elements, firstIndex: slice.firstIndex };
+  }
+
+  get spoolFile(): SpoolFile | undefined {
+    return this.file ?? undefined;
+  }
+
+  async discard(): Promise<void> {
+    await this.file?.discard();
   }
 }
 
@@ -57,9 +107,10 @@ async function sliced(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   limits: ArrayAnswerLimits,
   sliceBytes: number,
+  keeper: SliceKeeper,
 ): Promise<ArrayBody> {
   const slicer = new JsonArraySlicer({ sliceBytes, maxElementBytes: limits.maxElementBytes });
-  const slices: ArraySlice[] = [];
+  const slices: HeldSlice[] = [];
   const digests: Uint8Array[] = [];
   // White space before the first value, kept for an answer that turns out to be no array.
   const head: Uint8Array[] = [];
@@ -84,8 +135,8 @@ async function sliced(
       return { kind: 'text', text: await restAsText(call, reader, [...head, value], limits) };
     if (slicer.beforeArray) head.push(value);
     for (const slice of cut) {
-      slices.push(slice);
       digests.push(new Uint8Array(await crypto.subtle.digest('SHA-256', slice.bytes)));
+      slices.push(await keeper.keep(slice));
     }
   }
   try {
@@ -94,7 +145,9 @@ async function sliced(
     if (error instanceof ArraySliceSyntaxError) return { kind: 'unreadable', error };
     throw error;
   }
-  return { kind: 'slices', slices, digest: await digestOfDigests(digests) };
+  const digest = await digestOfDigests(digests);
+  const spool = keeper.spoolFile;
+  return { kind: 'slices', slices, digest, ...(spool && { spool }) };
 }
 
 async function unreadable(

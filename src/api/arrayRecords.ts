@@ -1,8 +1,9 @@
 import { RecordConversionError } from '../models/RecordConversionError';
 import { parseServerJson, type JsonValue } from '../models/serverJson';
-import type { ArrayBody } from './arrayAnswer';
+import type { ArrayBody, HeldSlice } from './arrayAnswer';
 import { ApiResponseFormatError } from './errors';
 import type { ArraySlice } from './jsonArraySlicer';
+import type { SpoolFile } from '../platform/answerSpool/AnswerSpool';
 import { decodeArray, readRecords } from './responseBody';
 
 const emptySlice: ArraySlice = { bytes: new Uint8Array(0), elements: 0, firstIndex: 0 };
@@ -11,11 +12,24 @@ function notJson(call: string, cause: unknown): ApiResponseFormatError {
   return new ApiResponseFormatError(call, 'the answer is not JSON', { cause });
 }
 
+/** The slice's bytes, from the spool where they wait there. */
+async function bytesOf(slice: HeldSlice, spool: SpoolFile | undefined): Promise<Uint8Array> {
+  if ('bytes' in slice) return slice.bytes;
+  if (spool === undefined) throw new Error('a spooled slice of an answer without a spool');
+  return spool.read(slice.spooled);
+}
+
 /** The slice's elements, exact as `parseServerJson` reads them. */
-function elementsOf(call: string, slice: ArraySlice, decoder: TextDecoder): JsonValue[] {
+async function elementsOf(
+  call: string,
+  slice: HeldSlice,
+  spool: SpoolFile | undefined,
+  decoder: TextDecoder,
+): Promise<JsonValue[]> {
+  const bytes = await bytesOf(slice, spool);
   let value: JsonValue;
   try {
-    value = parseServerJson(`[${decoder.decode(slice.bytes)}]`);
+    value = parseServerJson(`[${decoder.decode(bytes)}]`);
   } catch (error) {
     throw notJson(call, error);
   }
@@ -26,18 +40,37 @@ function elementsOf(call: string, slice: ArraySlice, decoder: TextDecoder): Json
   return value;
 }
 
+/** Lets go of an answer's spooled bytes; its slices in memory go with the answer. */
+export async function releaseArrayBody(body: ArrayBody): Promise<void> {
+  if (body.kind === 'slices') await body.spool?.discard();
+}
+
 /**
- * The records of a list answer, slice by slice, each slice let go once read.
+ * The records of a list answer, slice by slice, each slice let go once read,
+ * and the spool with the last.
  * The errors are those of reading the whole text: one that is not JSON
  * anywhere fails as such before an element that does not convert, which
  * fails as "element N: …" with N counted over the whole answer.
  */
-export function readArrayRecords<T>(
+export async function readArrayRecords<T>(
   call: string,
   body: ArrayBody,
   readRecord: (json: JsonValue) => T,
   status?: number,
-): T[] {
+): Promise<T[]> {
+  try {
+    return await readAllSlices(call, body, readRecord, status);
+  } finally {
+    await releaseArrayBody(body);
+  }
+}
+
+async function readAllSlices<T>(
+  call: string,
+  body: ArrayBody,
+  readRecord: (json: JsonValue) => T,
+  status?: number,
+): Promise<T[]> {
   if (body.kind === 'text') {
     return readRecords(call, decodeArray(call, body.text, status), readRecord);
   }
@@ -45,12 +78,12 @@ export function readArrayRecords<T>(
   const decoder = new TextDecoder();
   const records: T[] = [];
   let failure: ApiResponseFormatError | null = null;
-  const { slices } = body;
+  const { slices, spool } = body;
   for (let index = 0; index < slices.length; index++) {
-    const slice = slices[index] as ArraySlice;
+    const slice = slices[index] as HeldSlice;
     // The slice's bytes go once decoded; the records are what the caller keeps.
     slices[index] = emptySlice;
-    const elements = elementsOf(call, slice, decoder);
+    const elements = await elementsOf(call, slice, spool, decoder);
     if (failure !== null) continue;
     // Every element before these became a record, so their count is the first one's index.
     const read = recordsOf(call, elements, readRecord, records.length);
@@ -118,14 +151,14 @@ export async function readArrayRecordPages<T>(
       consumer.failure = { error };
     }
   };
-  if (body.kind !== 'slices') await consume(readArrayRecords(call, body, read));
-  else await consumeSlices(call, body.slices, read, consume);
+  if (body.kind !== 'slices') await consume(await readAllSlices(call, body, read));
+  else await consumeSlices(call, body, read, consume);
   if (consumer.failure !== null) throw new RecordPageConsumerError(consumer.failure.error);
 }
 
 async function consumeSlices<T>(
   call: string,
-  slices: readonly ArraySlice[],
+  { slices, spool }: { readonly slices: readonly HeldSlice[]; readonly spool?: SpoolFile },
   read: (json: JsonValue) => T,
   consume: (records: T[]) => Promise<void>,
 ): Promise<void> {
@@ -133,7 +166,7 @@ async function consumeSlices<T>(
   let failure: ApiResponseFormatError | null = null;
   let count = 0;
   for (const slice of slices) {
-    const elements = elementsOf(call, slice, decoder);
+    const elements = await elementsOf(call, slice, spool, decoder);
     if (failure !== null) continue;
     const records = recordsOf(call, elements, read, count);
     if (records instanceof ApiResponseFormatError) {

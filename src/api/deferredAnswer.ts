@@ -1,6 +1,7 @@
 import type { ConfigurationKeyName } from '../models/Configuration';
 import { answerFingerprint, withZone } from './answerFingerprint';
 import type { ArrayBody } from './arrayAnswer';
+import { releaseArrayBody } from './arrayRecords';
 
 /** What reading an answer notes in the configuration: its key and value, as of now. */
 export type ReadNote = readonly [key: ConfigurationKeyName, value: Date];
@@ -25,6 +26,8 @@ export interface DeferredAnswer<T> {
   noteUnread(): Promise<void>;
   /** Where the answer can be read page by page. */
   readonly paged?: PagedReading<T>;
+  /** Lets go of what the answer holds outside memory; `read` does so itself. */
+  release?(): Promise<void>;
 }
 
 export class AnswerReadTwiceError extends Error {
@@ -66,6 +69,7 @@ export async function deferredArrayAnswer<T>(
       return read(answer);
     },
     noteUnread,
+    release: () => (held === null ? Promise.resolve() : releaseArrayBody(held)),
     ...(paged && {
       paged: {
         // Not let go after: a caller may still need to read the answer whole.

@@ -53,6 +53,7 @@ export async function startApplication(root: Root): Promise<void> {
     logger,
     databaseEnvironment: platform.databaseEnvironment,
     secretBox: platform.secretBox,
+    answerSpool: platform.answerSpool,
     fetch: (url, init) => fetch(url, init),
     settings: buildSettings,
     uploadPassLock: platform.uploadPassLock,

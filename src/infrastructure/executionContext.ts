@@ -2,6 +2,7 @@ import { ApiWrapper } from '../api/ApiWrapper';
 import type { FetchFunction } from '../api/ApiTransport';
 import { EncryptedTokenStore } from '../api/TokenStore';
 import type { UploadPassLock } from '../platform/scheduler/UploadPassLock';
+import type { AnswerSpool } from '../platform/answerSpool/AnswerSpool';
 import type { SecretBox } from '../platform/secrets/SecretBox';
 import type { DatabaseEnvironment } from '../platform/sqlite/DatabaseEnvironment';
 import { DatabaseWrapper } from '../repositories/DatabaseWrapper';
@@ -18,6 +19,8 @@ export interface ContextParts {
   readonly logger: Logger;
   readonly databaseEnvironment: DatabaseEnvironment;
   readonly secretBox: SecretBox;
+  /** Where long list answers wait on disk until read. */
+  readonly answerSpool?: AnswerSpool;
   readonly fetch: FetchFunction;
   readonly settings: Pick<BuildSettings, 'apiBaseUrl' | 'factoryPassword'>;
   /** Shared with the other contexts on the same store. */
@@ -55,6 +58,7 @@ export function installExecutionContext(parts: ContextParts): ExecutionContext {
     ...(parts.clock && { answerTiming: parts.clock }),
     settings: parts.settings,
     tokenStore: new EncryptedTokenStore(parts.secretBox),
+    ...(parts.answerSpool && { answerSpool: parts.answerSpool }),
   });
   const api = ApiWrapper.instance;
   DataLoader.configure({

@@ -1,3 +1,4 @@
+import type { AnswerSpool } from './answerSpool/AnswerSpool.ts';
 import type { DatabaseEnvironment } from './sqlite/DatabaseEnvironment.ts';
 import type { BackgroundJobs } from './background/BackgroundJobs.ts';
 import type { Camera } from './camera/Camera.ts';
@@ -39,6 +40,8 @@ export interface Platform {
   /** Keeps the upload passes of this device's contexts from running at once. */
   readonly uploadPassLock: UploadPassLock;
   readonly databaseEnvironment: DatabaseEnvironment;
+  /** Where a large fleet's answers wait on disk until the load reads them. */
+  readonly answerSpool: AnswerSpool;
   /** Seals the bearer token before it goes into the database file. */
   readonly secretBox: SecretBox;
   /** Keys the crash reports' driver tag with this install's own secret. */

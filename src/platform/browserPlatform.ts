@@ -25,6 +25,7 @@ import { takeProfileDatabaseWorker } from './sqlite/browser/earlyDatabaseWorker.
 import { serviceWorkerUpdate } from './storeUpdate/serviceWorkerUpdate.ts';
 import { browserVibration } from './vibration/browserVibration.ts';
 import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
+import { opfsAnswerSpool } from './answerSpool/opfsAnswerSpool.ts';
 
 export interface BrowserStartHooks {
   /** Another tab holds this device profile; this one waits until it closes. */
@@ -94,5 +95,6 @@ export async function createBrowserPlatform(hooks: BrowserStartHooks): Promise<P
     vibration: browserVibration(),
     maps: browserMaps(),
     randomUuid: webCryptoRandomUuid(),
+    answerSpool: opfsAnswerSpool(),
   };
 }

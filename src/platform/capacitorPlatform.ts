@@ -23,6 +23,7 @@ import { openCapacitorSqlite } from './sqlite/capacitorSqlite.ts';
 import { capacitorStoreUpdate } from './storeUpdate/capacitorStoreUpdate.ts';
 import { capacitorVibration } from './vibration/capacitorVibration.ts';
 import { webCryptoRandomUuid } from './uuid/webCryptoRandomUuid.ts';
+import { opfsAnswerSpool } from './answerSpool/opfsAnswerSpool.ts';
 
 export function createCapacitorPlatform(log: PlatformLog): Platform {
   const network = settledNetworkState(capacitorConnectivity(log));
@@ -68,5 +69,7 @@ export function createCapacitorPlatform(log: PlatformLog): Platform {
     vibration: capacitorVibration(),
     maps: capacitorMaps(),
     randomUuid: webCryptoRandomUuid(),
+    // The WebView has the origin private file system too.
+    answerSpool: opfsAnswerSpool(),
   };
 }

@@ -63,7 +63,7 @@ async function fetchBookings(api: ApiSession, call: string, path: string): Promi
 
 async function readBookings(api: ApiSession, call: string, body: ArrayBody): Promise<Booking[]> {
   // Read every element before noting the download, so a bad answer leaves the time as it was.
-  const bookings = readArrayRecords(call, body, Booking.fromJson);
+  const bookings = await readArrayRecords(call, body, Booking.fromJson);
   await writeTime(ConfigurationKey.LastBookingsDownload, api.now());
   return bookings;
 }

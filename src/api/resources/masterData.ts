@@ -97,7 +97,7 @@ async function readDriverSupplements(
   call: string,
   body: ArrayBody,
 ): Promise<DriverSupplement[]> {
-  const entries = readArrayRecords(call, body, DriverSupplement.fromJson);
+  const entries = await readArrayRecords(call, body, DriverSupplement.fromJson);
   await writeTime(ConfigurationKey.LastSupplementsDownload, api.now());
   return entries;
 }
@@ -109,7 +109,7 @@ async function readDriverSupplements(
 export async function getAllActuators(api: ApiSession): Promise<Actuator[]> {
   const call = 'getAllActuators';
   const response = await authorizedGetArray(api, call, '/Actuators');
-  const actuators = readArrayRecords(call, response.body, Actuator.fromJson, response.status);
+  const actuators = await readArrayRecords(call, response.body, Actuator.fromJson, response.status);
   await writeTime(ConfigurationKey.LastActuatorsDownload, api.now());
   return actuators;
 }

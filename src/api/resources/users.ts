@@ -101,7 +101,7 @@ export async function getAllUsers(api: ApiSession): Promise<User[]> {
     bearerToken: token,
   });
   checkDriverStatus(call, response);
-  const drivers = readArrayRecords(call, response.body, User.fromJson);
+  const drivers = await readArrayRecords(call, response.body, User.fromJson);
   for (const driver of drivers) {
     if (!merged.some((known) => known.BadgeUID === driver.BadgeUID)) merged.push(driver);
   }

@@ -14,6 +14,7 @@ import { sqliteOpenerFor } from '../../platform/sqlite/browser/browserSqlite';
 import { pageMonotonicClock } from '../../platform/clock/pageMonotonicClock';
 import { buildSettings } from '../BuildSettings';
 import { createTrustedClock } from '../time/createTrustedClock';
+import { opfsAnswerSpool } from '../../platform/answerSpool/opfsAnswerSpool';
 import { installExecutionContext, type ExecutionContext } from '../executionContext';
 import { createAppLogger } from '../logger/createAppLogger';
 import { callbackDispatcher } from './backgroundEntry';
@@ -30,6 +31,7 @@ function wireBrowserBackgroundWorker(context: BrowserBackgroundContext): Executi
     logger,
     databaseEnvironment: browserDatabaseEnvironment(sqliteOpenerFor(context.run.databasePort)),
     secretBox: browserSecretBox(logger),
+    answerSpool: opfsAnswerSpool(),
     fetch: fetchFromServer,
     settings: buildSettings,
     uploadPassLock: webLocksUploadPassLock(uploadPassLockName(context.run.profileId)),

@@ -6,6 +6,7 @@ import { nodeDatabaseEnvironment } from '../../platform/sqlite/nodeDatabaseEnvir
 import { pageMonotonicClock } from '../../platform/clock/pageMonotonicClock';
 import { buildSettings } from '../BuildSettings';
 import { createTrustedClock } from '../time/createTrustedClock';
+import { nodeAnswerSpool } from '../../platform/answerSpool/nodeAnswerSpool';
 import { installExecutionContext, type ExecutionContext } from '../executionContext';
 import { createAppLogger } from '../logger/createAppLogger';
 import { callbackDispatcher } from './backgroundEntry';
@@ -49,6 +50,7 @@ export function wireNodeBackgroundThread(
     logger: createAppLogger(buildSettings.isDebugBuild),
     databaseEnvironment: nodeDatabaseEnvironment(data.databasesDirectory),
     secretBox: createNodeSecretBoxFromEnv(),
+    answerSpool: nodeAnswerSpool(),
     fetch: fetchFromServer,
     settings: { apiBaseUrl: data.apiBaseUrl, factoryPassword: buildSettings.factoryPassword },
     uploadPassLock,

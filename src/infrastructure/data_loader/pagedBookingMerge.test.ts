@@ -87,7 +87,7 @@ async function storedRows(): Promise<SqlRow[]> {
 async function rowsOfWholeMerge(json: string, seed: () => Promise<void>): Promise<SqlRow[]> {
   store = await useTempDatabase();
   await seed();
-  const serverBookings = readArrayRecords(call, await sliced(json, 1024), Booking.fromJson);
+  const serverBookings = await readArrayRecords(call, await sliced(json, 1024), Booking.fromJson);
   await mergeServerBookings({ serverBookings, dayListDriver: ownDayList, now });
   const rows = await storedRows();
   await store.dispose();
@@ -149,7 +149,7 @@ describe('mergePagesInTimeOrder', () => {
     const outcome = await mergePagesInTimeOrder(pagedReading(body), noteRead, ownDayList, now);
 
     expect(await storedRows()).toEqual(whole);
-    const all = readArrayRecords(call, await sliced(json, 1024), Booking.fromJson);
+    const all = await readArrayRecords(call, await sliced(json, 1024), Booking.fromJson);
     expect(outcome?.until).toBe(nextCleanUpChange(all, now));
     expect(outcome?.mark).toEqual(await BookingsRepository.writeMark());
     expect(await readDateTime(ConfigurationKey.LastBookingsDownload)).toEqual(noteTime);
@@ -171,7 +171,7 @@ describe('mergePagesInTimeOrder', () => {
     expect(await readDateTime(ConfigurationKey.LastBookingsDownload)).toBeNull();
     expect(noteRead).not.toHaveBeenCalled();
     // The answer can still be read whole.
-    expect(readArrayRecords(call, body, Booking.fromJson)).toHaveLength(inTimeOrder.length + 1);
+    expect(await readArrayRecords(call, body, Booking.fromJson)).toHaveLength(inTimeOrder.length + 1);
   });
 });
 

@@ -67,6 +67,20 @@ export async function storeAnswerUnlessStoredLast<T>(
   store: (answer: StepAnswer<T>) => Promise<StoreOutcome>,
   now?: number,
 ): Promise<void> {
+  try {
+    await storeOrSkip(memo, answer, markNow, store, now);
+  } finally {
+    await answer.release?.();
+  }
+}
+
+async function storeOrSkip<T>(
+  memo: AnswerMemo,
+  answer: StepAnswer<T>,
+  markNow: () => Promise<WriteMark | null>,
+  store: (answer: StepAnswer<T>) => Promise<StoreOutcome>,
+  now?: number,
+): Promise<void> {
   const last = memo.current;
   memo.current = null;
   if (
