@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RecordConversionError } from '../models/RecordConversionError';
 import type { JsonValue } from '../models/serverJson';
 import { readArrayBody, type ArrayAnswerLimits, type ArrayBody } from './arrayAnswer';
-import { readArrayRecords } from './arrayRecords';
+import { readArrayRecordPages, readArrayRecords, releaseArrayBody } from './arrayRecords';
+import type { AnswerSpool } from '../platform/answerSpool/AnswerSpool';
 import { deferredArrayAnswer } from './deferredAnswer';
 import { ApiAnswerTooLargeError } from './errors';
 import { decodeArray, readRecords } from './responseBody';
@@ -107,7 +108,73 @@ const bytesOf = (text: string | Uint8Array) =>
 const labelOf = (text: string | Uint8Array) =>
   typeof text === 'string' ? JSON.stringify(text) : `bytes ${[...text.slice(0, 6)].join(' ')}…`;
 
+/** Spool files in memory, each telling whether it was discarded. */
+function memorySpool() {
+  const files: { discarded: boolean }[] = [];
+  const spool: AnswerSpool = {
+    async create() {
+      const state = { discarded: false };
+      files.push(state);
+      let all = new Uint8Array(0);
+      return {
+        async append(bytes) {
+          const offset = all.length;
+          const grown = new Uint8Array(offset + bytes.length);
+          grown.set(all);
+          grown.set(bytes, offset);
+          all = grown;
+          return { offset, length: bytes.length };
+        },
+        async read({ offset, length }) {
+          if (state.discarded) throw new Error('read after discard');
+          return all.slice(offset, offset + length);
+        },
+        async discard() {
+          state.discarded = true;
+        },
+      };
+    },
+  };
+  return { spool, files };
+}
+
 describe('a list answer read in slices', () => {
+  it.each(texts.map((text) => [labelOf(text), bytesOf(text)] as const))(
+    'reads %s as the whole text did, with its slices spooled past a few bytes, and lets the spool go',
+    async (_label, bytes) => {
+      for (const read of [(json: JsonValue) => json, refuseThree]) {
+        const expected = await wholeTextOutcome(bytes, read);
+        for (const spoolFrom of [0, 3]) {
+          const { spool, files } = memorySpool();
+          const body = () =>
+            readArrayBody(call, new Response(streamOf([bytes])), limits, 1, spool, spoolFrom);
+          const whole = await outcome(async () => readArrayRecords(call, await body(), read));
+          const paged: JsonValue[] = [];
+          const pages = await outcome(async () => {
+            const held = await body();
+            try {
+              await readArrayRecordPages(
+                call,
+                held,
+                read,
+                async (page) => void paged.push(...page),
+              );
+              return paged;
+            } finally {
+              await releaseArrayBody(held);
+            }
+          });
+          expect({ spoolFrom, whole, pages }).toEqual({
+            spoolFrom,
+            whole: expected,
+            pages: expected,
+          });
+          expect(files.every((file) => file.discarded)).toBe(true);
+        }
+      }
+    },
+  );
+
   it.each(texts.map((text) => [labelOf(text), bytesOf(text)] as const))(
     'reads %s as the whole text did, cut anywhere, in slices of any size',
     async (_label, bytes) => {

@@ -54,6 +54,7 @@ export async function readArrayBody(
   limits: ArrayAnswerLimits,
   sliceBytes = defaultSliceBytes,
   spool?: AnswerSpool,
+  spoolFrom = spoolFromBytes,
 ): Promise<ArrayBody> {
   if (response.status !== 200 || response.body === null) {
     return { kind: 'text', text: await textWithin(call, response, limits.maxAnswerBytes) };
@@ -64,7 +65,7 @@ export async function readArrayBody(
     throw new ApiAnswerTooLargeError(call, limits.maxStreamBytes);
   }
   const reader = response.body.getReader();
-  const keeper = new SliceKeeper(spool);
+  const keeper = new SliceKeeper(spool, spoolFrom);
   try {
     const body = await sliced(call, reader, limits, sliceBytes, keeper);
     if (body.kind !== 'slices') await keeper.discard();
@@ -76,29 +77,47 @@ export async function readArrayBody(
   }
 }
 
-/** Holds the first megabytes of slices in memory and spools the rest, where a spool is given. */
+/**
+ * Holds the first megabytes of slices in memory and spools the rest, where a
+ * spool is given. The writes run one after another behind the download, which
+ * waits for them only at its end.
+ */
 class SliceKeeper {
   private held = 0;
-  private file: SpoolFile | null = null;
+  private spooledBytes = 0;
+  private file: Promise<SpoolFile> | null = null;
+  private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly spool: AnswerSpool | undefined) {}
+  constructor(
+    private readonly spool: AnswerSpool | undefined,
+    private readonly spoolFrom: number,
+  ) {}
 
-  async keep(slice: ArraySlice): Promise<HeldSlice> {
-    if (this.spool === undefined || this.held + slice.bytes.length <= spoolFromBytes) {
-      this.held += slice.bytes.length;
+  keep(slice: ArraySlice): HeldSlice {
+    const { bytes } = slice;
+    if (this.spool === undefined || this.held + bytes.length <= this.spoolFrom) {
+      this.held += bytes.length;
       return slice;
     }
-    this.file ??= await this.spool.create();
-    const spooled = await this.file.append(slice.bytes);
+    const file = (this.file ??= this.spool.create());
+    const spooled = { offset: this.spooledBytes, length: bytes.length };
+    this.spooledBytes += bytes.length;
+    this.writes = this.writes.then(async () => (await file).append(bytes));
+    // Its failure comes at `written`; until then it is not lost.
+    this.writes.catch(() => undefined);
     return { spooled, elements: slice.elements, firstIndex: slice.firstIndex };
   }
 
-  get spoolFile(): SpoolFile | undefined {
-    return this.file ?? undefined;
+  /** The spool file once every write has ended, if anything was spooled. */
+  async written(): Promise<SpoolFile | undefined> {
+    await this.writes;
+    return this.file === null ? undefined : await this.file;
   }
 
   async discard(): Promise<void> {
-    await this.file?.discard();
+    await this.writes.catch(() => undefined);
+    const file = await this.file?.catch(() => undefined);
+    await file?.discard();
   }
 }
 
@@ -136,7 +155,7 @@ async function sliced(
     if (slicer.beforeArray) head.push(value);
     for (const slice of cut) {
       digests.push(new Uint8Array(await crypto.subtle.digest('SHA-256', slice.bytes)));
-      slices.push(await keeper.keep(slice));
+      slices.push(keeper.keep(slice));
     }
   }
   try {
@@ -146,7 +165,7 @@ async function sliced(
     throw error;
   }
   const digest = await digestOfDigests(digests);
-  const spool = keeper.spoolFile;
+  const spool = await keeper.written();
   return { kind: 'slices', slices, digest, ...(spool && { spool }) };
 }
 

@@ -19,14 +19,39 @@ async function bytesOf(slice: HeldSlice, spool: SpoolFile | undefined): Promise<
   return spool.read(slice.spooled);
 }
 
+/**
+ * The slices with their bytes, in order; a spooled slice's bytes are read
+ * while the one before is decoded.
+ */
+async function* withBytes(
+  slices: readonly HeldSlice[],
+  spool: SpoolFile | undefined,
+  taken: (index: number) => void = () => undefined,
+): AsyncGenerator<[HeldSlice, Uint8Array]> {
+  const read = (index: number) => {
+    const slice = slices[index];
+    if (slice === undefined) return null;
+    const bytes = bytesOf(slice, spool);
+    // Awaited in its turn; a reader that stops before it leaves it unasked.
+    bytes.catch(() => undefined);
+    return { slice, bytes };
+  };
+  let next = read(0);
+  for (let index = 0; next !== null; index++) {
+    const current = next;
+    taken(index);
+    next = read(index + 1);
+    yield [current.slice, await current.bytes];
+  }
+}
+
 /** The slice's elements, exact as `parseServerJson` reads them. */
-async function elementsOf(
+function elementsOf(
   call: string,
   slice: HeldSlice,
-  spool: SpoolFile | undefined,
+  bytes: Uint8Array,
   decoder: TextDecoder,
-): Promise<JsonValue[]> {
-  const bytes = await bytesOf(slice, spool);
+): JsonValue[] {
   let value: JsonValue;
   try {
     value = parseServerJson(`[${decoder.decode(bytes)}]`);
@@ -78,12 +103,11 @@ async function readAllSlices<T>(
   const decoder = new TextDecoder();
   const records: T[] = [];
   let failure: ApiResponseFormatError | null = null;
-  const { slices, spool } = body;
-  for (let index = 0; index < slices.length; index++) {
-    const slice = slices[index] as HeldSlice;
-    // The slice's bytes go once decoded; the records are what the caller keeps.
-    slices[index] = emptySlice;
-    const elements = await elementsOf(call, slice, spool, decoder);
+  const { slices } = body;
+  // The slices' bytes go once decoded; the records are what the caller keeps.
+  const letGo = (index: number) => (slices[index] = emptySlice);
+  for await (const [slice, bytes] of withBytes(slices, body.spool, letGo)) {
+    const elements = elementsOf(call, slice, bytes, decoder);
     if (failure !== null) continue;
     // Every element before these became a record, so their count is the first one's index.
     const read = recordsOf(call, elements, readRecord, records.length);
@@ -165,8 +189,8 @@ async function consumeSlices<T>(
   const decoder = new TextDecoder();
   let failure: ApiResponseFormatError | null = null;
   let count = 0;
-  for (const slice of slices) {
-    const elements = await elementsOf(call, slice, spool, decoder);
+  for await (const [slice, bytes] of withBytes(slices, spool)) {
+    const elements = elementsOf(call, slice, bytes, decoder);
     if (failure !== null) continue;
     const records = recordsOf(call, elements, read, count);
     if (records instanceof ApiResponseFormatError) {

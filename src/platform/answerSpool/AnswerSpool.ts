@@ -5,8 +5,9 @@ export interface SpooledRange {
 }
 
 /**
- * One answer's bytes on disk: appended while the answer arrives, read once it
- * has. Appending ends with the first read.
+ * One answer's bytes on disk: appended while the answer arrives, one append
+ * after the other, each at the end of the ones before; read once it has.
+ * Appending ends with the first read.
  */
 export interface SpoolFile {
   append(bytes: Uint8Array<ArrayBuffer>): Promise<SpooledRange>;
