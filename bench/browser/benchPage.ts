@@ -53,7 +53,7 @@ async function readTables(db: SqliteConnection): Promise<Map<string, SqlRow[]>> 
   return rows;
 }
 
-/** A second file with the same tables, emptied before each run. */
+/** A second file with the same tables and indexes, emptied before each run. */
 async function floorDatabase(main: SqliteConnection): Promise<SqliteConnection> {
   const floor = await database.open('/bench-floor.db');
   const schema = await main.rawQuery(
@@ -63,6 +63,11 @@ async function floorDatabase(main: SqliteConnection): Promise<SqliteConnection> 
     await floor.execute(`DROP TABLE IF EXISTS "${String(name)}"`);
     await floor.execute(String(sql));
   }
+  // The store keeps these up as it stores, as Node's floor, opened as the app opens it, does.
+  const indexes = await main.rawQuery(
+    "SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+  );
+  for (const { sql } of indexes) await floor.execute(String(sql));
   return floor;
 }
 

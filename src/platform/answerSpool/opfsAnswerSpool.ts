@@ -33,16 +33,14 @@ export function opfsAnswerSpool(): AnswerSpool {
       const name = `${Date.now()}-${crypto.randomUUID()}`;
       const handle = await folder.getFileHandle(name, { create: true });
       let writer: FileSystemWritableFileStream | null = await handle.createWritable();
-      let file: File | null = null;
       let length = 0;
-      const readable = async (): Promise<File> => {
-        if (writer !== null) {
-          const closing = writer;
-          writer = null;
-          await closing.close();
-        }
-        file ??= await handle.getFile();
-        return file;
+      // One for all reads: a second read while the writer closes must wait for it too.
+      let readable: Promise<File> | null = null;
+      const closedFile = async (): Promise<File> => {
+        const closing = writer;
+        writer = null;
+        await closing?.close();
+        return handle.getFile();
       };
       return {
         async append(bytes) {
@@ -53,7 +51,7 @@ export function opfsAnswerSpool(): AnswerSpool {
           return { offset, length: bytes.length };
         },
         async read(range: SpooledRange) {
-          const whole = await readable();
+          const whole = await (readable ??= closedFile());
           const part = whole.slice(range.offset, range.offset + range.length);
           return new Uint8Array(await part.arrayBuffer());
         },
