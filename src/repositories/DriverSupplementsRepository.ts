@@ -7,6 +7,7 @@ import { recordQueries } from './recordQueries';
 import { insertRows, rowUnchanged } from './rowBatches';
 import { SupplementsRepository } from './SupplementsRepository';
 import { tableRowsAsJson } from './tableRowsAsJson';
+import { withinDay, withinDayArgs } from './storedTimeWithinDay';
 import { readWriteMark, type WriteMark } from './tableWriteMark';
 
 const table = 'DriverSupplements';
@@ -28,9 +29,10 @@ export class DriverSupplementsTable {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
     const entries = await driverSupplements.on(this.db).all({
-      where:
-        'DriverId = ? AND DATETIME(DateCreation) >= DATETIME(?) AND DATETIME(DateCreation) < DATETIME(?)',
-      whereArgs: [driverId, start, end],
+      where: `DriverId = ? AND ${withinDay('DateCreation')}`,
+      whereArgs: [driverId, ...withinDayArgs(start, end)],
+      // In table order, as a scan of the table met them: the index gives them by time.
+      orderBy: 'rowid',
     });
     const kinds = SupplementsRepository.on(this.db);
     for (const entry of entries) entry.supplement = await kinds.getSupplement(entry.SupplementId);
