@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlValue } from '../platform/sqlite/SqliteConnection';
 import { BookingsRepository } from './BookingsRepository';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { queryPlan, statementOf } from './testing/queryPlans';
@@ -15,21 +16,33 @@ const badge = Uint8Array.of(0x04, 0xa2, 0x19);
 const dayBefore =
   '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)';
 
-async function storeRawTimes(): Promise<void> {
+/** How a badge's latest booking was chosen before the indexes. */
+const latestBefore =
+  "(UserBadgeUID = ? OR IxIdentification = ?) AND BookTime GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9][ T][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*' ORDER BY BookTime DESC LIMIT 1";
+
+const searches = [
+  ['D1', badge],
+  ['D1', null],
+  [null, badge],
+] as const;
+
+async function storeRawTime(time: SqlValue): Promise<void> {
   const db = await DatabaseWrapper.connection();
-  // Rows of one time far apart in the table, which the day gives in table order.
-  for (const time of storedTimesTwice) {
-    for (const [driver, identification] of [
-      ['D1', null],
-      [null, badge],
-      ['D2', null],
-    ] as const) {
-      await db.execute(
-        'INSERT INTO Bookings (UserBadgeUID, BookTime, FromServer, IsSynchronized, IxIdentification) VALUES (?, ?, 0, 0, ?)',
-        [driver, time, identification],
-      );
-    }
+  for (const [driver, identification] of [
+    ['D1', null],
+    [null, badge],
+    ['D2', null],
+  ] as const) {
+    await db.execute(
+      'INSERT INTO Bookings (UserBadgeUID, BookTime, FromServer, IsSynchronized, IxIdentification) VALUES (?, ?, 0, 0, ?)',
+      [driver, time, identification],
+    );
   }
+}
+
+async function storeRawTimes(): Promise<void> {
+  // Rows of one time far apart in the table, which the day gives in table order.
+  for (const time of storedTimesTwice) await storeRawTime(time);
 }
 
 describe("a badge's bookings", () => {
@@ -55,20 +68,42 @@ describe("a badge's bookings", () => {
         BookingsRepository.on(db).lastBookingByIxIdentification(driver, identification),
       );
       const details = await queryPlan(latest);
-      expect(details.join('\n')).toMatch(/USING INDEX Bookings_UserBadgeUID_BookTime/);
+      expect(details.join('\n')).toMatch(/USING (COVERING )?INDEX Bookings_UserBadgeUID_BookTime/);
+      expect(details.join('\n')).toMatch(
+        /USING (COVERING )?INDEX Bookings_IxIdentification_BookTime/,
+      );
       expect(details.filter((detail) => detail.startsWith('SCAN Bookings'))).toEqual([]);
+      // Each index is walked back to its first readable time, not read whole and sorted.
+      expect(details.filter((detail) => detail.includes('TEMP B-TREE'))).toHaveLength(1);
     },
   );
+
+  it('the latest booking has the time it had before, in every shape of stored time', async () => {
+    const db = await DatabaseWrapper.connection();
+    for (const time of storedTimesTwice) {
+      await storeRawTime(time);
+      for (const [driver, identification] of searches) {
+        const now = await BookingsRepository.lastBookingByIxIdentification(driver, identification);
+        const [before] = await db.rawQuery(
+          `SELECT BookTime FROM Bookings NOT INDEXED WHERE ${latestBefore}`,
+          [driver, identification],
+        );
+        const nowTime =
+          now && (await db.rawQuery('SELECT BookTime FROM Bookings WHERE Id = ?', [now.Id]))[0];
+        expect({ time, driver, latest: nowTime?.BookTime }).toEqual({
+          time,
+          driver,
+          latest: before?.BookTime,
+        });
+      }
+    }
+  });
 
   it('the day holds exactly the rows it held before the indexes, in every shape of stored time', async () => {
     await storeRawTimes();
     const db = await DatabaseWrapper.connection();
     for (const day of daysAsked) {
-      for (const [driver, identification] of [
-        ['D1', badge],
-        ['D1', null],
-        [null, badge],
-      ] as const) {
+      for (const [driver, identification] of searches) {
         const now = await statementOf((recorder) =>
           BookingsRepository.on(recorder).bookingsFromDay(driver, identification, day),
         );

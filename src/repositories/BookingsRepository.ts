@@ -180,10 +180,15 @@ export class BookingsTable {
     badge: string | null,
     identification: Uint8Array | null,
   ): Promise<Booking | null> {
+    // The latest of each, walked back in its index: reading every row of the
+    // driver and the badge costs a page read each on a large store.
+    const latestOf = (column: string) =>
+      `SELECT Id FROM (SELECT Id FROM ${table} WHERE ${column} = ? AND ${readableTime} ORDER BY BookTime DESC LIMIT 1)`;
     return bookings.on(this.db).first({
-      where: `(UserBadgeUID = ? OR IxIdentification = ?) AND ${readableTime}`,
+      where: `Id IN (${latestOf('UserBadgeUID')} UNION ALL ${latestOf('IxIdentification')})`,
       whereArgs: [badge, identification],
-      orderBy: 'BookTime DESC',
+      // Of two at the same time, the one of the higher Id.
+      orderBy: 'BookTime DESC, Id DESC',
     });
   }
 }
