@@ -79,7 +79,7 @@ export class DriverSupplementsTable {
     const [first] = wanted.values();
     const columns = ['rowid', ...(first ? Object.keys(first) : ['ID', 'DriverId'])];
     // By row number: the key column takes NULL more than once.
-    for (const row of await tableRowsAsJson(this.db, table, columns)) {
+    for (const row of await this.rowsToCompare(columns, wanted, onlyOfDriverId)) {
       const key = idKey(row.ID);
       stored.set(key, row);
       const inScope = !onlyOfDriverId || row.DriverId === onlyOfDriverId;
@@ -93,7 +93,38 @@ export class DriverSupplementsTable {
       changed.map(([, row]) => row),
     );
   }
+
+  /**
+   * The stored rows a replacement compares with: every row, or for one
+   * driver his rows and those the new ids would replace, found through the
+   * indexes, so that a badge's lookup does not read the whole fleet's.
+   */
+  private async rowsToCompare(
+    columns: readonly string[],
+    wanted: ReadonlyMap<string, SqlRow>,
+    onlyOfDriverId: string | null,
+  ): Promise<SqlRow[]> {
+    if (!onlyOfDriverId) return tableRowsAsJson(this.db, table, columns);
+    const ids = [...wanted.values()].map((row) => row.ID ?? null);
+    const reads = [{ where: 'DriverId = ?', whereArgs: [onlyOfDriverId] as SqlValue[] }];
+    if (ids.includes(null)) reads.push({ where: 'ID IS NULL', whereArgs: [] });
+    const known = ids.filter((id) => id !== null);
+    for (let i = 0; i < known.length; i += idsPerRead) {
+      const chunk = known.slice(i, i + idsPerRead);
+      reads.push({ where: `ID IN (${chunk.map(() => '?').join(', ')})`, whereArgs: chunk });
+    }
+    const byRowNumber = new Map<SqlValue, SqlRow>();
+    for (const read of reads) {
+      for (const row of await this.db.query(table, { columns, ...read })) {
+        byRowNumber.set(row.rowid ?? null, row);
+      }
+    }
+    return [...byRowNumber.values()];
+  }
 }
+
+/** Well below SQLite's limit of bound values in one statement. */
+const idsPerRead = 500;
 
 const connected = async (): Promise<DriverSupplementsTable> =>
   new DriverSupplementsTable(await DatabaseWrapper.connection());
