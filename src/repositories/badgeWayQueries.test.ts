@@ -19,7 +19,7 @@ const reads: [string, (db: SqlExecutor) => Promise<unknown>, RegExp][] = [
     /SEARCH Users USING INDEX sqlite_autoindex_Users_1/,
   ],
   [
-    'the bookings not yet sent, counted after a stamp offline',
+    'the bookings not yet sent, counted after every load',
     (db) => BookingsRepository.on(db).getUnsynchronizedBookings(),
     /SEARCH Bookings USING (COVERING )?INDEX Bookings_Unsynchronized/,
   ],

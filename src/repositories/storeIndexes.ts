@@ -21,7 +21,7 @@ export const storeIndexes: readonly { readonly name: string; readonly sql: strin
     name: 'DriverSupplements_DriverId_DateCreation',
     sql: 'CREATE INDEX IF NOT EXISTS DriverSupplements_DriverId_DateCreation ON DriverSupplements (DriverId, DateCreation)',
   },
-  // Bookings not yet sent, counted after every stamp of a terminal offline: few rows, so only they are kept.
+  // Bookings not yet sent, counted after every load and offline stamp: few rows, so only they are kept.
   {
     name: 'Bookings_Unsynchronized',
     sql: 'CREATE INDEX IF NOT EXISTS Bookings_Unsynchronized ON Bookings (IsSynchronized) WHERE IsSynchronized = 0',
