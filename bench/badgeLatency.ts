@@ -7,13 +7,15 @@ import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import { startTestServer } from '../fleet-server/src/testing/testServer';
 import { launchChromium } from '../e2e/support/browser';
 import { ProfileStore, serveAppWithProfileStore } from '../e2e/support/profileStore/profileStore';
-import { median } from './runtimeResult';
+import { fleetLabel, median } from './runtimeResult';
 import { seedLargeFleet, type FleetVolume } from './seedFleet';
 
 const device = 'terminal-bench';
 const badgesMeasured = 120;
-const targetP95Ms = 100;
 const readTargetP95Ms = 50;
+
+/** The bench fleet's target, and a stricter one from ten times its size: the lookup stays flat. */
+const targetP95Ms = (scale: number): number => (scale >= 10 ? 50 : 100);
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -70,8 +72,20 @@ async function waitForFirstLoad(requests: () => Promise<{ path: string }[]>): Pr
   }
 }
 
-/** Lines of the result; the fleet is seeded into a simulator of its own. */
-export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> {
+/** The load bar stood idle on several reads in a row: the last answer is stored. */
+async function loadsEnded(page: Page): Promise<void> {
+  const bar = page.locator('[data-loading]');
+  for (let idleReads = 0; idleReads < 3;) {
+    idleReads = (await bar.getAttribute('data-loading')) === 'false' ? idleReads + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/**
+ * Lines of the result; the fleet is seeded into a simulator of its own.
+ * `scale` only names the fleet in the lines and picks the target.
+ */
+export async function benchBadgeLatency(volume: FleetVolume, scale: number): Promise<string[]> {
   const server = await startTestServer({ now: null });
   const app = await serveAppWithProfileStore(`${server.baseUrl}/api`);
   const browser = await launchChromium();
@@ -94,7 +108,7 @@ export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> 
     await waitForFirstLoad(
       async () => (await server.admin('GET', '/requests')).json as { path: string }[],
     );
-    await loading.waitForTimeout(2_000);
+    await loadsEnded(loading);
     await loading.close();
     const { rows } = await store.call('contents', device);
     progress(`stored ${rows.Bookings ?? 0} bookings; measuring ${badgesMeasured} badges`);
@@ -113,7 +127,9 @@ export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> 
     const latencies: number[] = [];
     const readLatencies: number[] = [];
     let readMissed = 0;
-    for (let d = 0; d < badgesMeasured; d++) {
+    for (let i = 0; i < badgesMeasured; i++) {
+      // Drivers from all over the fleet, each once.
+      const d = Math.floor((i * seeded.drivers) / badgesMeasured);
       const badge = `B${d.toString(16).padStart(4, '0')}0`.toUpperCase();
       // The previous driver's panels must not count as this one's name.
       await page.evaluate('window.ktEnterAt = undefined');
@@ -133,13 +149,15 @@ export async function benchBadgeLatency(volume: FleetVolume): Promise<string[]> 
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const p95 = percentile(latencies, 95);
     const readP95 = percentile(readLatencies, 95);
+    const fleet = fleetLabel(scale);
+    const target = targetP95Ms(scale);
     return [
-      `Badge to name (Chromium, server unreachable): ${seeded.drivers} drivers, ${seeded.badges} badges, ` +
+      `Badge to name ${fleet} (Chromium, server unreachable): ${seeded.drivers} drivers, ${seeded.badges} badges, ` +
         `${rows.Bookings ?? 0} bookings and ${rows.Actuators ?? 0} badges in the terminal's store`,
       `  ${latencies.length} badges: median ${ms(median(latencies))}, p95 ${ms(p95)}, ` +
-        `max ${ms(Math.max(...latencies))}; target p95 ${targetP95Ms} ms: ` +
-        (p95 <= targetP95Ms ? 'met' : 'not met'),
-      `Badge to "read" (Chromium, same badges): ${readLatencies.length} shown` +
+        `max ${ms(Math.max(...latencies))}; target p95 ${target} ms: ` +
+        (p95 <= target ? 'met' : 'not met'),
+      `Badge to "read" ${fleet} (Chromium, same badges): ${readLatencies.length} shown` +
         (readMissed > 0 ? `, ${readMissed} not before the name` : '') +
         `: median ${ms(median(readLatencies))}, p95 ${ms(readP95)}, ` +
         `max ${ms(Math.max(...readLatencies))}; target p95 ${readTargetP95Ms} ms: ` +

@@ -101,15 +101,15 @@ async function main(): Promise<void> {
     const lines = memoryGrowthLines(results.filter((result) => result.runtime === runtime));
     for (const line of lines) console.log(line);
   }
+  // A badge's time to the driver's name, on the real app with each fleet in the terminal's store.
+  if (runtimes.includes('chromium')) {
+    for (const scale of fleetScales()) {
+      for (const line of await benchBadgeLatency(fleetOf(scale), scale)) console.log(line);
+    }
+  }
 }
 
-// The badge benchmark keeps the bench fleet.
-const volume = benchFleet;
-
 await main();
-// A badge's time to the driver's name, on the real app with this fleet in the terminal's store.
-if (runtimes.includes('chromium'))
-  for (const line of await benchBadgeLatency(volume)) console.log(line);
 // The simulator itself under 50 devices at once for 30 seconds (KT_BENCH_LOAD_SECONDS).
 if (runtimes.includes('node')) {
   const seconds = Number(process.env.KT_BENCH_LOAD_SECONDS ?? 30);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryOptions, SqlExecutor, SqlValue } from '../platform/sqlite/SqliteConnection';
-import { selectStatement } from '../platform/sqlite/sqlStatements';
+import type { SqlValue } from '../platform/sqlite/SqliteConnection';
 import { BookingsRepository } from './BookingsRepository';
 import { DatabaseWrapper } from './DatabaseWrapper';
+import { queryPlan, statementOf } from './testing/queryPlans';
+import { daysAsked, storedTimesTwice } from './testing/storedTimeCases';
 import { useTempDatabaseForEachTest } from './testing/tempDatabaseForEachTest';
 
 const badge = Uint8Array.of(0x04, 0xa2, 0x19);
@@ -15,99 +16,33 @@ const badge = Uint8Array.of(0x04, 0xa2, 0x19);
 const dayBefore =
   '(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)';
 
-/** The one statement of a read, recorded instead of run. */
-async function statementOf(
-  read: (db: SqlExecutor) => Promise<unknown>,
-): Promise<{ sql: string; args: SqlValue[] }> {
-  const seen: { sql: string; args: SqlValue[] }[] = [];
-  const recorder = {
-    query: async (table: string, options?: QueryOptions) => {
-      seen.push(selectStatement(table, options));
-      return [];
-    },
-  } as unknown as SqlExecutor;
-  await read(recorder);
-  const [statement, ...more] = seen;
-  if (!statement || more.length > 0) throw new Error(`expected one statement, got ${seen.length}`);
-  return statement;
-}
+/** How a badge's latest booking was chosen before the indexes. */
+const latestBefore =
+  "(UserBadgeUID = ? OR IxIdentification = ?) AND BookTime GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9][ T][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*' ORDER BY BookTime DESC LIMIT 1";
 
-async function plan(sql: string, args: readonly SqlValue[]): Promise<string[]> {
+const searches = [
+  ['D1', badge],
+  ['D1', null],
+  [null, badge],
+] as const;
+
+async function storeRawTime(time: SqlValue): Promise<void> {
   const db = await DatabaseWrapper.connection();
-  return (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+  for (const [driver, identification] of [
+    ['D1', null],
+    [null, badge],
+    ['D2', null],
+  ] as const) {
+    await db.execute(
+      'INSERT INTO Bookings (UserBadgeUID, BookTime, FromServer, IsSynchronized, IxIdentification) VALUES (?, ?, 0, 0, ?)',
+      [driver, time, identification],
+    );
+  }
 }
-
-/** Stored times of every shape a file may hold, around the days asked for below. */
-const storedTimes: SqlValue[] = [
-  '2024-02-28 21:59:59',
-  '2024-02-28 22:00:00',
-  '2024-02-28 23:59:59',
-  '2024-02-29 00:00:00',
-  '2024-02-29 12:00:00',
-  '2024-02-29 21:59:59',
-  '2024-02-29 22:00:00',
-  '2024-02-29 23:59:59',
-  '2024-03-01 00:00:00',
-  '2024-03-01 21:59:59',
-  '2024-03-01 22:00:00',
-  // Days SQLite moves into the next month, and hours it keeps as written.
-  '2024-02-30 10:00:00',
-  '2024-02-31 23:00:00',
-  '2023-02-29 23:00:00',
-  '2024-04-31 01:00:00',
-  '2024-02-29 24:00:00',
-  '2024-02-28 24:30:00',
-  // Fields out of range: no time at all.
-  '2024-13-01 10:00:00',
-  '2024-02-00 10:00:00',
-  '2024-02-29 10:60:00',
-  '2024-02-29 23:59:60',
-  // Other shapes.
-  '2024-02-29T10:00:00',
-  '2024-02-29 10:00:00.999',
-  '2024-02-29 23:59:59.999',
-  '2024-02-29 10:00',
-  '2024-02-29',
-  '2024-03-01',
-  '2024-02-29 10:00:00 ',
-  ' 2024-02-29 10:00:00',
-  '2024-02-29 23:30:00Z',
-  '2024-02-29 23:30:00-02:00',
-  '2024-03-01 01:30:00+02:00',
-  '2024-2-29 10:00:00',
-  '10000-01-01 00:00:00',
-  2460369.75,
-  '2460370.25',
-  1709200000,
-  'now',
-  '',
-  null,
-];
-
-const days = [
-  new Date(2024, 1, 28, 12),
-  new Date(2024, 1, 29, 0),
-  new Date(2024, 1, 29, 23, 59),
-  new Date(2024, 2, 1, 12),
-  new Date(2023, 2, 1, 12),
-  new Date(2024, 4, 1, 12),
-];
 
 async function storeRawTimes(): Promise<void> {
-  const db = await DatabaseWrapper.connection();
-  // Twice: rows of one time far apart in the table, which the day gives in table order.
-  for (const time of [...storedTimes, ...[...storedTimes].reverse()]) {
-    for (const [driver, identification] of [
-      ['D1', null],
-      [null, badge],
-      ['D2', null],
-    ] as const) {
-      await db.execute(
-        'INSERT INTO Bookings (UserBadgeUID, BookTime, FromServer, IsSynchronized, IxIdentification) VALUES (?, ?, 0, 0, ?)',
-        [driver, time, identification],
-      );
-    }
-  }
+  // Rows of one time far apart in the table, which the day gives in table order.
+  for (const time of storedTimesTwice) await storeRawTime(time);
 }
 
 describe("a badge's bookings", () => {
@@ -117,7 +52,7 @@ describe("a badge's bookings", () => {
     const day = await statementOf((db) =>
       BookingsRepository.on(db).bookingsFromDay('D1', badge, new Date(2024, 2, 5)),
     );
-    const details = await plan(day.sql, day.args);
+    const details = await queryPlan(day);
     expect(details.join('\n')).toMatch(/USING INDEX Bookings_UserBadgeUID_BookTime/);
     expect(details.join('\n')).toMatch(/USING INDEX Bookings_IxIdentification_BookTime/);
     expect(details.filter((detail) => detail.startsWith('SCAN Bookings'))).toEqual([]);
@@ -132,21 +67,43 @@ describe("a badge's bookings", () => {
       const latest = await statementOf((db) =>
         BookingsRepository.on(db).lastBookingByIxIdentification(driver, identification),
       );
-      const details = await plan(latest.sql, latest.args);
-      expect(details.join('\n')).toMatch(/USING INDEX Bookings_UserBadgeUID_BookTime/);
+      const details = await queryPlan(latest);
+      expect(details.join('\n')).toMatch(/USING (COVERING )?INDEX Bookings_UserBadgeUID_BookTime/);
+      expect(details.join('\n')).toMatch(
+        /USING (COVERING )?INDEX Bookings_IxIdentification_BookTime/,
+      );
       expect(details.filter((detail) => detail.startsWith('SCAN Bookings'))).toEqual([]);
+      // Each index is walked back to its first readable time, not read whole and sorted.
+      expect(details.filter((detail) => detail.includes('TEMP B-TREE'))).toHaveLength(1);
     },
   );
+
+  it('the latest booking has the time it had before, in every shape of stored time', async () => {
+    const db = await DatabaseWrapper.connection();
+    for (const time of storedTimesTwice) {
+      await storeRawTime(time);
+      for (const [driver, identification] of searches) {
+        const now = await BookingsRepository.lastBookingByIxIdentification(driver, identification);
+        const [before] = await db.rawQuery(
+          `SELECT BookTime FROM Bookings NOT INDEXED WHERE ${latestBefore}`,
+          [driver, identification],
+        );
+        const nowTime =
+          now && (await db.rawQuery('SELECT BookTime FROM Bookings WHERE Id = ?', [now.Id]))[0];
+        expect({ time, driver, latest: nowTime?.BookTime }).toEqual({
+          time,
+          driver,
+          latest: before?.BookTime,
+        });
+      }
+    }
+  });
 
   it('the day holds exactly the rows it held before the indexes, in every shape of stored time', async () => {
     await storeRawTimes();
     const db = await DatabaseWrapper.connection();
-    for (const day of days) {
-      for (const [driver, identification] of [
-        ['D1', badge],
-        ['D1', null],
-        [null, badge],
-      ] as const) {
+    for (const day of daysAsked) {
+      for (const [driver, identification] of searches) {
         const now = await statementOf((recorder) =>
           BookingsRepository.on(recorder).bookingsFromDay(driver, identification, day),
         );

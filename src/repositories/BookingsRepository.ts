@@ -7,6 +7,7 @@ import { recordQueries } from './recordQueries';
 import { readBookingMergeKeys } from './bookingMergeKeys';
 import { readWriteMark, type WriteMark } from './tableWriteMark';
 import { insertRows } from './rowBatches';
+import { storedTimeShape, withinDay, withinDayArgs } from './storedTimeWithinDay';
 
 const table = 'Bookings';
 const bookings = recordQueries(table, (row) => Booking.fromMap(row));
@@ -17,10 +18,6 @@ export type BookingMergeKey = Pick<
   'Id' | 'UserBadgeUID' | 'BookTime' | 'FromServer' | 'IsSynchronized' | 'IxIdentification'
 > & { ServerId: bigint | null };
 
-/** The shape `toDbDateTime` writes, as a GLOB pattern. */
-const storedTimeShape =
-  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]';
-
 /**
  * A time of a four-digit year, the shapes the reader takes. An older build
  * stored server times beyond them ("275760-09-13 …"), which sort last and
@@ -29,18 +26,6 @@ const storedTimeShape =
  */
 const readableTime =
   "BookTime GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9][ T][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*'";
-
-/**
- * `DATETIME(BookTime)` within [?, ?), as the day sheet has always chosen,
- * without that call on every row. A stored text that is its own
- * normalisation compares as itself against the bounds, so the badge's
- * indexes find it; only texts of another shape, and those of a 29th to 31st
- * that SQLite moves into the next month, are normalised first.
- */
-const withinDay =
-  '((BookTime >= DATETIME(?) AND BookTime < DATETIME(?) AND DATETIME(BookTime) = BookTime)' +
-  ` OR ((BookTime NOT GLOB '${storedTimeShape}' OR SUBSTR(BookTime, 9, 2) > '28')` +
-  ' AND DATETIME(BookTime) >= DATETIME(?) AND DATETIME(BookTime) < DATETIME(?)))';
 
 /** Text of a time to the millisecond, as SQLite's "%f" writes it. */
 function toDbMillis(date: Date): string {
@@ -160,7 +145,8 @@ export class BookingsTable {
   }
 
   getUnsynchronizedBookings(): Promise<Booking[]> {
-    return bookings.on(this.db).all({ where: 'IsSynchronized = ?', whereArgs: [0] });
+    // The value written out: a partial index serves only a condition it can read.
+    return bookings.on(this.db).all({ where: 'IsSynchronized = 0', orderBy: 'Id' });
   }
 
   bookingsFromUser(badge: string): Promise<Booking[]> {
@@ -175,8 +161,8 @@ export class BookingsTable {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
     return bookings.on(this.db).all({
-      where: `(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND ${withinDay}`,
-      whereArgs: [badge, identification, start, end, start, end],
+      where: `(UserBadgeUID = ? OR (IxIdentification = ? AND LENGTH(IxIdentification) > 0)) AND ${withinDay('BookTime')}`,
+      whereArgs: [badge, identification, ...withinDayArgs(start, end)],
       // Rows of one time in table order, as a merge takes the first: an index gives them in any.
       orderBy: 'BookTime, Id',
     });
@@ -194,10 +180,15 @@ export class BookingsTable {
     badge: string | null,
     identification: Uint8Array | null,
   ): Promise<Booking | null> {
+    // The latest of each, walked back in its index: reading every row of the
+    // driver and the badge costs a page read each on a large store.
+    const latestOf = (column: string) =>
+      `SELECT Id FROM (SELECT Id FROM ${table} WHERE ${column} = ? AND ${readableTime} ORDER BY BookTime DESC LIMIT 1)`;
     return bookings.on(this.db).first({
-      where: `(UserBadgeUID = ? OR IxIdentification = ?) AND ${readableTime}`,
+      where: `Id IN (${latestOf('UserBadgeUID')} UNION ALL ${latestOf('IxIdentification')})`,
       whereArgs: [badge, identification],
-      orderBy: 'BookTime DESC',
+      // Of two at the same time, the one of the higher Id.
+      orderBy: 'BookTime DESC, Id DESC',
     });
   }
 }

@@ -351,7 +351,7 @@ describe('indexes the store adds as it opens', () => {
     expect(await inspectDatabaseFile(filePath)).toEqual({ version: 28, schema: finalSchema });
   });
 
-  it('opens a file whose tables cannot take them', async () => {
+  it('opens a file whose tables cannot take some of them, and makes the others', async () => {
     await createDatabaseFileAt(filePath, 28, async (db) => {
       await db.execute('DROP TABLE Bookings');
       await db.execute('CREATE TABLE Bookings (Id INTEGER PRIMARY KEY)');
@@ -360,6 +360,8 @@ describe('indexes the store adds as it opens', () => {
     const db = await DatabaseWrapper.connection();
 
     expect(await readUserVersion(db)).toBe(28);
-    expect(await readStoreIndexes(db)).toEqual([]);
+    expect(await readStoreIndexes(db)).toEqual(
+      storeIndexNames.filter((name) => !name.startsWith('Bookings_')).sort(),
+    );
   });
 });

@@ -6,7 +6,7 @@ import {
   fakeDriverSupplementJson,
   fakeSupplement,
 } from '../models/testing/fakeSupplements';
-import { SqliteError } from '../platform/sqlite/SqliteConnection';
+import { type SqlExecutor, SqliteError } from '../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from './DatabaseWrapper';
 import { DriverSupplementsRepository } from './DriverSupplementsRepository';
 import { SupplementsRepository } from './SupplementsRepository';
@@ -134,6 +134,37 @@ describe('DriverSupplementsRepository', () => {
       await DriverSupplementsRepository.replaceDriverSupplements([onDay(4n, 11)], driverId);
       expect(await storedIds()).toEqual(expected);
     });
+
+    it.each<[string, DriverSupplement[]]>([
+      ['one unchanged, one gone', [onDay(1n, 8)]],
+      ['one changed', [onDay(3n, 10, 30)]],
+      ["one taking another driver's id", [onDay(2n, 12)]],
+      [
+        'an id beyond 64 bits, and an id twice',
+        [onDay(2n ** 64n + 5n, 7), onDay(6n, 7), onDay(6n, 9)],
+      ],
+      ["another driver's entry as stored", [onDay(2n, 9, 0, 0, 'D2'), onDay(4n, 11)]],
+      ['none', []],
+    ])(
+      "replacing one driver's entries (%s) leaves what deleting his and storing the new ones would",
+      async (_case, entries) => {
+        const db = await DatabaseWrapper.connection();
+        const contents = async (on: SqlExecutor) =>
+          (await on.rawQuery('SELECT * FROM DriverSupplements'))
+            .map((row) => DriverSupplement.fromMap(row))
+            .sort((a, b) => (a.ID < b.ID ? -1 : 1));
+        let expected: DriverSupplement[] = [];
+        const literally = db.transaction(async (tx) => {
+          await tx.delete('DriverSupplements', 'DriverId = ?', ['D1']);
+          for (const entry of entries) await tx.insert('DriverSupplements', entry.toMap());
+          expected = await contents(tx);
+          throw new Error('rolled back');
+        });
+        await expect(literally).rejects.toThrow('rolled back');
+        await DriverSupplementsRepository.replaceDriverSupplements(entries, 'D1');
+        expect(await contents(db)).toEqual(expected);
+      },
+    );
 
     it('keeps every stored entry when a new one cannot be written', async () => {
       const unwritable = onDay(5n, 12);

@@ -7,6 +7,7 @@ import { recordQueries } from './recordQueries';
 import { insertRows, rowUnchanged } from './rowBatches';
 import { SupplementsRepository } from './SupplementsRepository';
 import { tableRowsAsJson } from './tableRowsAsJson';
+import { withinDay, withinDayArgs } from './storedTimeWithinDay';
 import { readWriteMark, type WriteMark } from './tableWriteMark';
 
 const table = 'DriverSupplements';
@@ -28,9 +29,10 @@ export class DriverSupplementsTable {
     const start = toDbDateTime(DateUtils.toDateOnly(day));
     const end = toDbDateTime(DateUtils.nextDayStart(day));
     const entries = await driverSupplements.on(this.db).all({
-      where:
-        'DriverId = ? AND DATETIME(DateCreation) >= DATETIME(?) AND DATETIME(DateCreation) < DATETIME(?)',
-      whereArgs: [driverId, start, end],
+      where: `DriverId = ? AND ${withinDay('DateCreation')}`,
+      whereArgs: [driverId, ...withinDayArgs(start, end)],
+      // In table order, as a scan of the table met them: the index gives them by time.
+      orderBy: 'rowid',
     });
     const kinds = SupplementsRepository.on(this.db);
     for (const entry of entries) entry.supplement = await kinds.getSupplement(entry.SupplementId);
@@ -77,7 +79,7 @@ export class DriverSupplementsTable {
     const [first] = wanted.values();
     const columns = ['rowid', ...(first ? Object.keys(first) : ['ID', 'DriverId'])];
     // By row number: the key column takes NULL more than once.
-    for (const row of await tableRowsAsJson(this.db, table, columns)) {
+    for (const row of await this.rowsToCompare(columns, wanted, onlyOfDriverId)) {
       const key = idKey(row.ID);
       stored.set(key, row);
       const inScope = !onlyOfDriverId || row.DriverId === onlyOfDriverId;
@@ -91,7 +93,38 @@ export class DriverSupplementsTable {
       changed.map(([, row]) => row),
     );
   }
+
+  /**
+   * The stored rows a replacement compares with: every row, or for one
+   * driver his rows and those the new ids would replace, found through the
+   * indexes, so that a badge's lookup does not read the whole fleet's.
+   */
+  private async rowsToCompare(
+    columns: readonly string[],
+    wanted: ReadonlyMap<string, SqlRow>,
+    onlyOfDriverId: string | null,
+  ): Promise<SqlRow[]> {
+    if (!onlyOfDriverId) return tableRowsAsJson(this.db, table, columns);
+    const ids = [...wanted.values()].map((row) => row.ID ?? null);
+    const reads = [{ where: 'DriverId = ?', whereArgs: [onlyOfDriverId] as SqlValue[] }];
+    if (ids.includes(null)) reads.push({ where: 'ID IS NULL', whereArgs: [] });
+    const known = ids.filter((id) => id !== null);
+    for (let i = 0; i < known.length; i += idsPerRead) {
+      const chunk = known.slice(i, i + idsPerRead);
+      reads.push({ where: `ID IN (${chunk.map(() => '?').join(', ')})`, whereArgs: chunk });
+    }
+    const byRowNumber = new Map<SqlValue, SqlRow>();
+    for (const read of reads) {
+      for (const row of await this.db.query(table, { columns, ...read })) {
+        byRowNumber.set(row.rowid ?? null, row);
+      }
+    }
+    return [...byRowNumber.values()];
+  }
 }
+
+/** Well below SQLite's limit of bound values in one statement. */
+const idsPerRead = 500;
 
 const connected = async (): Promise<DriverSupplementsTable> =>
   new DriverSupplementsTable(await DatabaseWrapper.connection());

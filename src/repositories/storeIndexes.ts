@@ -16,6 +16,21 @@ export const storeIndexes: readonly { readonly name: string; readonly sql: strin
     name: 'Bookings_IxIdentification_BookTime',
     sql: 'CREATE INDEX IF NOT EXISTS Bookings_IxIdentification_BookTime ON Bookings (IxIdentification, BookTime)',
   },
+  // A driver's supplements of a day.
+  {
+    name: 'DriverSupplements_DriverId_DateCreation',
+    sql: 'CREATE INDEX IF NOT EXISTS DriverSupplements_DriverId_DateCreation ON DriverSupplements (DriverId, DateCreation)',
+  },
+  // Bookings not yet sent, counted after every load and offline stamp: few rows, so only they are kept.
+  {
+    name: 'Bookings_Unsynchronized',
+    sql: 'CREATE INDEX IF NOT EXISTS Bookings_Unsynchronized ON Bookings (IsSynchronized) WHERE IsSynchronized = 0',
+  },
+  // The badge read, by its name in either case.
+  {
+    name: 'Actuators_Name',
+    sql: 'CREATE INDEX IF NOT EXISTS Actuators_Name ON Actuators (Name)',
+  },
 ];
 
 export const storeIndexNames: readonly string[] = storeIndexes.map((index) => index.name);
