@@ -175,6 +175,18 @@ describe('a list answer read in slices', () => {
     },
   );
 
+  it('holds every slice in memory where the spool can make no file', async () => {
+    const bytes = encoder.encode('[1,"two",{"three":3},[4]]');
+    const refusing: AnswerSpool = { create: () => Promise.reject(new Error('no spool here')) };
+    const body = await readArrayBody(call, new Response(streamOf([bytes])), limits, 1, refusing, 0);
+    expect(await readArrayRecords(call, body, (json) => json)).toEqual([
+      1,
+      'two',
+      { three: 3 },
+      [4],
+    ]);
+  });
+
   it.each(texts.map((text) => [labelOf(text), bytesOf(text)] as const))(
     'reads %s as the whole text did, cut anywhere, in slices of any size',
     async (_label, bytes) => {

@@ -79,13 +79,15 @@ export async function readArrayBody(
 
 /**
  * Holds the first megabytes of slices in memory and spools the rest, where a
- * spool is given. The writes run one after another behind the download, which
- * waits for them only at its end.
+ * spool is given and can make a file (else all stay in memory, as before).
+ * The writes run one after another behind the download, which waits for
+ * them only at its end.
  */
 class SliceKeeper {
   private held = 0;
   private spooledBytes = 0;
-  private file: Promise<SpoolFile> | null = null;
+  /** Not yet asked for, or null where the spool could make none. */
+  private file: SpoolFile | null | undefined;
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -93,16 +95,23 @@ class SliceKeeper {
     private readonly spoolFrom: number,
   ) {}
 
-  keep(slice: ArraySlice): HeldSlice {
+  async keep(slice: ArraySlice): Promise<HeldSlice> {
     const { bytes } = slice;
-    if (this.spool === undefined || this.held + bytes.length <= this.spoolFrom) {
+    if (
+      this.spool !== undefined &&
+      this.file === undefined &&
+      this.held + bytes.length > this.spoolFrom
+    ) {
+      this.file = await this.spool.create().catch(() => null);
+    }
+    const file = this.file;
+    if (file === null || file === undefined || this.held + bytes.length <= this.spoolFrom) {
       this.held += bytes.length;
       return slice;
     }
-    const file = (this.file ??= this.spool.create());
     const spooled = { offset: this.spooledBytes, length: bytes.length };
     this.spooledBytes += bytes.length;
-    this.writes = this.writes.then(async () => (await file).append(bytes));
+    this.writes = this.writes.then(() => file.append(bytes));
     // Its failure comes at `written`; until then it is not lost.
     this.writes.catch(() => undefined);
     return { spooled, elements: slice.elements, firstIndex: slice.firstIndex };
@@ -111,13 +120,12 @@ class SliceKeeper {
   /** The spool file once every write has ended, if anything was spooled. */
   async written(): Promise<SpoolFile | undefined> {
     await this.writes;
-    return this.file === null ? undefined : await this.file;
+    return this.spooledBytes > 0 ? (this.file ?? undefined) : undefined;
   }
 
   async discard(): Promise<void> {
     await this.writes.catch(() => undefined);
-    const file = await this.file?.catch(() => undefined);
-    await file?.discard();
+    await this.file?.discard();
   }
 }
 
@@ -155,7 +163,7 @@ async function sliced(
     if (slicer.beforeArray) head.push(value);
     for (const slice of cut) {
       digests.push(new Uint8Array(await crypto.subtle.digest('SHA-256', slice.bytes)));
-      slices.push(keeper.keep(slice));
+      slices.push(await keeper.keep(slice));
     }
   }
   try {
