@@ -47,6 +47,9 @@ export const defaultSliceBytes = 256 * 1024;
 /** Bytes of an answer held in memory before the rest goes to the spool: a 1x fleet's stay. */
 export const spoolFromBytes = 8 * 1024 * 1024;
 
+/** Spooled bytes still being written past which the download waits for the disk. */
+const maxUnwrittenBytes = 2 * 1024 * 1024;
+
 /** Reads a list answer of status 200 slice by slice while it arrives; any other answer whole. */
 export async function readArrayBody(
   call: string,
@@ -86,6 +89,8 @@ export async function readArrayBody(
 class SliceKeeper {
   private held = 0;
   private spooledBytes = 0;
+  /** Bytes handed to the spool whose write has not ended. */
+  private unwritten = 0;
   /** Not yet asked for, or null where the spool could make none. */
   private file: SpoolFile | null | undefined;
   private writes: Promise<unknown> = Promise.resolve();
@@ -111,9 +116,15 @@ class SliceKeeper {
     }
     const spooled = { offset: this.spooledBytes, length: bytes.length };
     this.spooledBytes += bytes.length;
-    this.writes = this.writes.then(() => file.append(bytes));
+    this.unwritten += bytes.length;
+    this.writes = this.writes.then(async () => {
+      await file.append(bytes);
+      this.unwritten -= bytes.length;
+    });
     // Its failure comes at `written`; until then it is not lost.
     this.writes.catch(() => undefined);
+    // A disk slower than the network would otherwise gather the answer in memory after all.
+    if (this.unwritten > maxUnwrittenBytes) await this.writes;
     return { spooled, elements: slice.elements, firstIndex: slice.firstIndex };
   }
 
