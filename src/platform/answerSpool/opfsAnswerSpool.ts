@@ -32,7 +32,12 @@ export function opfsAnswerSpool(): AnswerSpool {
       sweep ??= removeLeftOvers(folder).catch(() => undefined);
       const name = `${Date.now()}-${crypto.randomUUID()}`;
       const handle = await folder.getFileHandle(name, { create: true });
-      let writer: FileSystemWritableFileStream | null = await handle.createWritable();
+      let writer: FileSystemWritableFileStream | null = await handle
+        .createWritable()
+        .catch(async (error: unknown) => {
+          await folder.removeEntry(name).catch(() => undefined);
+          throw error;
+        });
       let length = 0;
       // One for all reads: a second read while the writer closes must wait for it too.
       let readable: Promise<File> | null = null;
