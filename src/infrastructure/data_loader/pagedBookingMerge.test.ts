@@ -113,17 +113,17 @@ const inTimeOrder: ServerBooking[] = [
 ];
 
 /** A large answer in time order: many writes in batches, dupes, types mixed within a minute. */
-function largeAnswer(): ServerBooking[] {
+function largeAnswer(perMinute = 15, drivers = 12): ServerBooking[] {
   const bookings: ServerBooking[] = [];
   let seed = 7;
   const next = () => (seed = (seed * 48271) % 2147483647);
   for (let minute = 0; minute < 600; minute++) {
     const hh = String(Math.floor(minute / 60) + 1).padStart(2, '0');
     const time = `${hh}:${String(minute % 60).padStart(2, '0')}`;
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < perMinute; i++) {
       bookings.push({
         id: bookings.length + 100,
-        driver: `B${next() % 12}`,
+        driver: `B${next() % drivers}`,
         time,
         type: 1 + (next() % 3),
       });
@@ -171,7 +171,9 @@ describe('mergePagesInTimeOrder', () => {
     expect(await readDateTime(ConfigurationKey.LastBookingsDownload)).toBeNull();
     expect(noteRead).not.toHaveBeenCalled();
     // The answer can still be read whole.
-    expect(await readArrayRecords(call, body, Booking.fromJson)).toHaveLength(inTimeOrder.length + 1);
+    expect(await readArrayRecords(call, body, Booking.fromJson)).toHaveLength(
+      inTimeOrder.length + 1,
+    );
   });
 });
 
@@ -222,6 +224,29 @@ describe('mergePagesInTimeOrder fails as reading whole, noting, then merging wou
     await expect(merge).rejects.toThrow(/refused/);
     expect(await storedRows()).toEqual(before);
     expect(noteRead).toHaveBeenCalledOnce();
+  });
+
+  it('a booking the store refuses while pages are read, then an element that does not read: the element fails it, nothing noted', async () => {
+    store = await useTempDatabase();
+    await storeLocalBookings();
+    const before = await storedRows();
+    // In the first of several batches, written while the later pages are still read.
+    await refuse(
+      `CREATE TEMP TRIGGER refuse BEFORE INSERT ON Bookings WHEN NEW.ServerId = 150
+       BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    const bookings = largeAnswer(45, 400);
+    const json = answerJson(bookings).replace(/\]$/, ',{"Id":99}]');
+    const noteRead = vi.fn(() => Promise.resolve());
+
+    const body = await sliced(json, 4096);
+    const merge = mergePagesInTimeOrder(pagedReading(body), noteRead, ownDayList, now);
+
+    await expect(merge).rejects.toThrow(
+      new RegExp(`element ${bookings.length}: Booking\\.DateCreation`),
+    );
+    expect(await storedRows()).toEqual(before);
+    expect(noteRead).not.toHaveBeenCalled();
   });
 
   it('a note the store refuses: nothing stored, nothing noted', async () => {
