@@ -1,15 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ApiWrapper } from '../src/api/ApiWrapper';
-import { EncryptedTokenStore } from '../src/api/TokenStore';
+import type { ApiWrapper } from '../src/api/ApiWrapper';
 import { DataLoader } from '../src/infrastructure/data_loader/DataLoader';
 import {
   type SimulatorEndpoints,
   pairTerminal,
-  simulatorFactoryPassword,
+  simulatorApi,
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
-import { createNodeSecretBox } from '../src/platform/secrets/nodeSecretBox';
 import { nodeAnswerSpool } from '../src/platform/answerSpool/nodeAnswerSpool';
 import { Logger } from '../src/infrastructure/logger/Logger';
 import { openNodeSqlite } from '../src/platform/sqlite/nodeSqlite';
@@ -107,7 +105,7 @@ interface AnswerRecorder {
  * is on only for an untimed load.
  */
 function recordingApi(simulator: SimulatorEndpoints, recorder: AnswerRecorder): ApiWrapper {
-  return new ApiWrapper({
+  return simulatorApi(simulator, {
     fetch: async (url, init) => {
       const response = await fetch(url, init);
       const path = new URL(url).pathname;
@@ -116,9 +114,6 @@ function recordingApi(simulator: SimulatorEndpoints, recorder: AnswerRecorder): 
       recorder.answers.set(path, body);
       return new Response(body, { status: response.status, headers: response.headers });
     },
-    now: () => new Date(),
-    settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: simulatorFactoryPassword },
-    tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
     answerSpool: nodeAnswerSpool(),
   });
 }

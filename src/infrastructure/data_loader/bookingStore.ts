@@ -1,8 +1,13 @@
 import type { Booking } from '../../models/Booking';
-import type { BookingMergeKey } from '../../repositories/BookingsRepository';
+import type { BookingMergeKey, BookingsTable } from '../../repositories/BookingsRepository';
 import type { WriteMark } from '../../repositories/tableWriteMark';
 import { inStoreTransaction } from '../../repositories/storeTransaction';
-import { planBookingMerge, vanishedServerBookings, type DayListDriver } from './bookingMerge';
+import {
+  planBookingMerge,
+  vanishedServerBookings,
+  type DayListDriver,
+  type MergeWrite,
+} from './bookingMerge';
 import { sortServerBookings } from './bookingOrder';
 import { keptByCleanUp } from './cleanUp';
 
@@ -49,17 +54,25 @@ export function mergeAndMarkServerBookings(
       const goneIds = new Set(gone.map((b) => b.Id));
       local = local.filter((b) => !goneIds.has(b.Id));
     }
-    const updates: BookingMergeKey[] = [];
-    const inserts: Booking[] = [];
-    for (const write of planBookingMerge(local, sorted, request.dayListDriver)) {
-      if (write.kind === 'update') updates.push(write.booking);
-      else inserts.push(write.booking);
-    }
-    // An update never names a booking this merge inserts (those are already
-    // synchronised), so updates first leaves the rows and their numbers alike.
-    await bookings.markFromServer(updates);
-    await bookings.insertBookings(inserts);
+    await writeMerge(bookings, planBookingMerge(local, sorted, request.dayListDriver));
     // Read before the commit, so that no write of another caller slips in between.
     return bookings.writeMark();
   });
+}
+
+/** A merge's writes, in one or a few parts in their order. */
+export async function writeMerge(
+  bookings: BookingsTable,
+  writes: readonly MergeWrite[],
+): Promise<void> {
+  const updates: BookingMergeKey[] = [];
+  const inserts: Booking[] = [];
+  for (const write of writes) {
+    if (write.kind === 'update') updates.push(write.booking);
+    else inserts.push(write.booking);
+  }
+  // An update never names a booking this merge inserts (those are already
+  // synchronised), so updates first leaves the rows and their numbers alike.
+  await bookings.markFromServer(updates);
+  await bookings.insertBookings(inserts);
 }

@@ -2,13 +2,11 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiWrapper } from '../../api/ApiWrapper';
+import type { ApiWrapper } from '../../api/ApiWrapper';
 import type { FetchFunction } from '../../api/ApiTransport';
 import { defaultTransportLimits } from '../../api/ApiTransport';
-import { EncryptedTokenStore } from '../../api/TokenStore';
 import type { AnswerSpool } from '../../platform/answerSpool/AnswerSpool';
 import { nodeAnswerSpool } from '../../platform/answerSpool/nodeAnswerSpool';
-import { createNodeSecretBox } from '../../platform/secrets/nodeSecretBox';
 import type { SqlRow } from '../../platform/sqlite/SqliteConnection';
 import { DatabaseWrapper } from '../../repositories/DatabaseWrapper';
 import { useTempDatabase } from '../../repositories/testing/tempDatabase';
@@ -16,7 +14,7 @@ import { Logger } from '../logger/Logger';
 import { DataLoader } from './DataLoader';
 import {
   pairTerminal,
-  simulatorFactoryPassword,
+  simulatorApi,
   startFleetSimulator,
   type FleetSimulator,
 } from './testing/fleetSimulator';
@@ -105,11 +103,8 @@ async function rowsAfterTerminalLoad(
 ) {
   const store = await useTempDatabase();
   try {
-    const api = new ApiWrapper({
+    const api = simulatorApi(simulator, {
       fetch: fetchAnswers,
-      now: () => new Date(),
-      settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: simulatorFactoryPassword },
-      tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
       ...(spool && { answerSpool: spool }),
     });
     await pairTerminal(simulator, api);

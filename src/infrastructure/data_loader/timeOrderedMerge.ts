@@ -1,8 +1,9 @@
 import { StopReadingPages } from '../../api/arrayRecords';
 import type { Booking } from '../../models/Booking';
-import type { BookingMergeKey, BookingsTable } from '../../repositories/BookingsRepository';
+import type { BookingsTable } from '../../repositories/BookingsRepository';
 import type { BookingMergePlanner, MergeWrite } from './bookingMerge';
 import { sortServerBookings } from './bookingOrder';
+import { writeMerge } from './bookingStore';
 import { keptByCleanUp, NextCleanUpChange } from './cleanUp';
 
 /** A server booking earlier than one before it: only the whole list sorted gives the merge's order. */
@@ -15,19 +16,6 @@ export class AnswerNotInTimeOrder extends StopReadingPages {
 
 /** Enough rows per write to keep the driver's calls few, few enough to hold little. */
 const writesPerBatch = 4096;
-
-async function writeInOrder(table: BookingsTable, writes: readonly MergeWrite[]): Promise<void> {
-  const updates: BookingMergeKey[] = [];
-  const inserts: Booking[] = [];
-  for (const write of writes) {
-    if (write.kind === 'update') updates.push(write.booking);
-    else inserts.push(write.booking);
-  }
-  // An update never names a booking this merge inserts (those are already
-  // synchronised), so updates first leaves the rows and their numbers alike.
-  await table.markFromServer(updates);
-  await table.insertBookings(inserts);
-}
 
 /**
  * The merge of server bookings that come page by page in time order, as
@@ -101,7 +89,7 @@ export class TimeOrderedBookingMerge {
     await this.writing;
     const writes = this.pending;
     this.pending = [];
-    this.writing = writeInOrder(this.table, writes);
+    this.writing = writeMerge(this.table, writes);
     // Its failure comes at the next write or the end; until then it is not lost.
     this.writing.catch(() => undefined);
   }

@@ -68,33 +68,24 @@ export async function storeAnswerUnlessStoredLast<T>(
   now?: number,
 ): Promise<void> {
   try {
-    await storeOrSkip(memo, answer, markNow, store, now);
+    const last = memo.current;
+    memo.current = null;
+    if (
+      last !== null &&
+      last.fingerprint === answer.fingerprint &&
+      (last.until === undefined || (now !== undefined && now < last.until)) &&
+      sameWriteMark(last.mark, await markNow())
+    ) {
+      await answer.noteUnread();
+      memo.current = last;
+      return;
+    }
+    const { mark, until } = await store(answer);
+    if (answer.fingerprint !== null && mark !== null) {
+      memo.current = { fingerprint: answer.fingerprint, mark, until };
+    }
   } finally {
+    // The answer's spooled bytes, once it is stored or left unread.
     await answer.release?.();
-  }
-}
-
-async function storeOrSkip<T>(
-  memo: AnswerMemo,
-  answer: StepAnswer<T>,
-  markNow: () => Promise<WriteMark | null>,
-  store: (answer: StepAnswer<T>) => Promise<StoreOutcome>,
-  now?: number,
-): Promise<void> {
-  const last = memo.current;
-  memo.current = null;
-  if (
-    last !== null &&
-    last.fingerprint === answer.fingerprint &&
-    (last.until === undefined || (now !== undefined && now < last.until)) &&
-    sameWriteMark(last.mark, await markNow())
-  ) {
-    await answer.noteUnread();
-    memo.current = last;
-    return;
-  }
-  const { mark, until } = await store(answer);
-  if (answer.fingerprint !== null && mark !== null) {
-    memo.current = { fingerprint: answer.fingerprint, mark, until };
   }
 }

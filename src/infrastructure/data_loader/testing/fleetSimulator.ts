@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createFleetServer } from '../../../../fleet-server/src/createFleetServer';
-import { ApiWrapper } from '../../../api/ApiWrapper';
+import { ApiWrapper, type ApiWrapperDependencies } from '../../../api/ApiWrapper';
 import { EncryptedTokenStore } from '../../../api/TokenStore';
 import { Configuration, ConfigurationKey } from '../../../models/Configuration';
 import { parseServerJson, type JsonValue } from '../../../models/serverJson';
@@ -61,13 +61,20 @@ export function simulatorEndpoints(root: string): SimulatorEndpoints {
   };
 }
 
-/** A device's server client on the simulator; tokens encrypted with a key of this run. */
-export function simulatorApi(simulator: SimulatorEndpoints): ApiWrapper {
+/**
+ * A device's server client on the simulator; tokens encrypted with a key of
+ * this run. `options` replace or add dependencies, such as its fetch.
+ */
+export function simulatorApi(
+  simulator: SimulatorEndpoints,
+  options: Partial<Omit<ApiWrapperDependencies, 'settings'>> = {},
+): ApiWrapper {
   return new ApiWrapper({
     fetch: (url, init) => fetch(url, init),
     now: () => new Date(),
     settings: { apiBaseUrl: simulator.apiBaseUrl, factoryPassword: simulatorFactoryPassword },
     tokenStore: new EncryptedTokenStore(createNodeSecretBox()),
+    ...options,
   });
 }
 
