@@ -2,10 +2,13 @@
 // key to the driver's name on screen, with the whole fleet in the terminal's
 // store. The server stops answering while it is measured, so every badge is
 // found locally and no load after a stamp competes for the store.
-import type { Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { pairTerminal } from '../fleet-server/src/testing/deviceClient';
 import { startTestServer } from '../fleet-server/src/testing/testServer';
-import { launchChromium } from '../e2e/support/browser';
+import { chromiumExecutablePath, chromiumFlags } from '../e2e/support/browser';
 import { ProfileStore, serveAppWithProfileStore } from '../e2e/support/profileStore/profileStore';
 import { fleetLabel, median } from './runtimeResult';
 import { seedLargeFleet, type FleetVolume } from './seedFleet';
@@ -88,10 +91,16 @@ async function loadsEnded(page: Page): Promise<void> {
 export async function benchBadgeLatency(volume: FleetVolume, scale: number): Promise<string[]> {
   const server = await startTestServer({ now: null });
   const app = await serveAppWithProfileStore(`${server.baseUrl}/api`);
-  const browser = await launchChromium();
+  // On disk as a terminal keeps it: a private window's file system writes far slower.
+  const profile = await mkdtemp(join(tmpdir(), 'korvana-bench-badges-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    headless: true,
+    executablePath: chromiumExecutablePath(),
+    args: [...chromiumFlags],
+    viewport: { width: 1280, height: 800 },
+  });
   try {
     const seeded = seedLargeFleet(server.app, volume);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const store = new ProfileStore(context, app);
     const terminal = await pairTerminal(server);
     await store.call('seedTerminal', device, {
@@ -144,7 +153,7 @@ export async function benchBadgeLatency(volume: FleetVolume, scale: number): Pro
       // The stamp is stored before the next driver comes.
       await page.waitForTimeout(150);
     }
-    await context.close();
+    await page.close();
 
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const p95 = percentile(latencies, 95);
@@ -164,8 +173,9 @@ export async function benchBadgeLatency(volume: FleetVolume, scale: number): Pro
         (readMissed === 0 && readP95 <= readTargetP95Ms ? 'met' : 'not met'),
     ];
   } finally {
-    await browser.close();
+    await context.close();
     await app.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -51,6 +51,23 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** The texts of the panels that are cut off or reach beyond their panel. */
+function spilledTexts(page: Page): Promise<(string | null)[]> {
+  return page.getByRole('group').evaluateAll((groups) =>
+    groups.flatMap((group) => {
+      const outer = group.getBoundingClientRect();
+      return [...group.querySelectorAll('span span, span')]
+        .filter((text) => text.children.length === 0)
+        .filter((text) => {
+          const inner = text.getBoundingClientRect();
+          const clipped = text.scrollWidth > text.clientWidth + 1;
+          return clipped || inner.left < outer.left - 1 || inner.right > outer.right + 1;
+        })
+        .map((text) => text.textContent);
+    }),
+  );
+}
+
 const portrait = { width: 800, height: 1280 };
 const shots = process.env.KT_SHOTS_DIR;
 const landscape = { width: 1280, height: 800 };
@@ -130,20 +147,15 @@ describe('driver panels in Chromium', () => {
 
   it('keeps long names and big balances inside their panels on a narrow screen', async () => {
     const shown = await showPanels('large', 'de', { width: 390, height: 844 });
-    const spills = await shown.page.getByRole('group').evaluateAll((groups) =>
-      groups.flatMap((group) => {
-        const outer = group.getBoundingClientRect();
-        return [...group.querySelectorAll('span span, span')]
-          .filter((text) => text.children.length === 0)
-          .filter((text) => {
-            const inner = text.getBoundingClientRect();
-            const clipped = text.scrollWidth > text.clientWidth + 1;
-            return clipped || inner.left < outer.left - 1 || inner.right > outer.right + 1;
-          })
-          .map((text) => text.textContent);
-      }),
-    );
-    expect(spills).toEqual([]);
+    expect(await spilledTexts(shown.page)).toEqual([]);
+    await shown.close();
+  });
+
+  it('fits the texts again when the same driver is drawn on a narrower screen', async () => {
+    const shown = await showPanels('large', 'de', landscape);
+    expect(await spilledTexts(shown.page)).toEqual([]);
+    await shown.page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => spilledTexts(shown.page)).toEqual([]);
     await shown.close();
   });
 

@@ -20,6 +20,32 @@ function shrinkToFit(element: HTMLElement, box: HTMLElement | null, size: string
   }
 }
 
+/** What a fit depends on: while all of it stays, the fitted size still holds. */
+interface FitInputs {
+  readonly text: string | null;
+  readonly size: string;
+  readonly width: number;
+  readonly outerWidth: number;
+  readonly boxHeight: number;
+}
+
+function fitInputs(element: HTMLElement, box: HTMLElement | null, size: string): FitInputs {
+  return {
+    text: element.textContent,
+    size,
+    width: element.clientWidth,
+    outerWidth: element.parentElement?.clientWidth ?? 0,
+    boxHeight: box?.clientHeight ?? 0,
+  };
+}
+
+const sameInputs = (a: FitInputs, b: FitInputs): boolean =>
+  a.text === b.text &&
+  a.size === b.size &&
+  a.width === b.width &&
+  a.outerWidth === b.outerWidth &&
+  a.boxHeight === b.boxHeight;
+
 export interface FittedTextProps {
   readonly className: string;
   /** The stated size (a CSS length); smaller only where the text would not fit. */
@@ -36,9 +62,17 @@ export interface FittedTextProps {
  */
 export function FittedText({ className, size, id, fitHeight = false, children }: FittedTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  const fitted = useRef<FitInputs | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) shrinkToFit(element, fitHeight ? element.parentElement : null, size);
+    if (!element) return;
+    const box = fitHeight ? element.parentElement : null;
+    // Every fit forces a layout; on a terminal screen that redraws for each badge,
+    // a text whose size, words and room are unchanged keeps the size it has.
+    const last = fitted.current;
+    if (last && sameInputs(last, fitInputs(element, box, size))) return;
+    shrinkToFit(element, box, size);
+    fitted.current = fitInputs(element, box, size);
   });
   return (
     <span ref={ref} id={id} className={className} style={{ fontSize: size }}>
