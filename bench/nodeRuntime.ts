@@ -36,7 +36,7 @@ export const storedTables = [
 ];
 
 /** A logger that writes nothing and keeps the first failure of a load for the report. */
-function quietLogger(failures: string[]): Logger {
+export function quietLogger(failures: string[]): Logger {
   return new Logger({
     filter: {
       shouldLog: (event) => {

@@ -7,11 +7,15 @@ import { benchInChromium } from './browserRuntime';
 import { decodeLines } from './decodeBench';
 import { benchInNode } from './nodeRuntime';
 import type { FleetVolume } from './seedFleet';
+import { loadInThread } from './threadLoad';
 import {
   BenchLoadFailedError,
+  cappedLoadLines,
+  threadBaseLines,
   failedLines,
   fleetLabel,
   memoryGrowthLines,
+  memoryGrowthTarget,
   resultLines,
   type RuntimeResult,
 } from './runtimeResult';
@@ -72,6 +76,29 @@ async function runtimeLines(
   }
 }
 
+/** The 1x fleet's loads in a thread of their own, uncapped, once measured. */
+let threadBase: { sampled: number; live: number } | undefined;
+
+/**
+ * The loads once more in a thread of their own: the 1x fleet's uncapped,
+ * each larger one's with the heap held to the target's share of the 1x
+ * fleet's live peak. That they still load shows what they hold.
+ */
+async function threadLoadLines(scale: number, apiBaseUrl: string): Promise<string[]> {
+  const root = apiBaseUrl.replace(/\/api$/, '');
+  if (scale === 1) {
+    const result = await loadInThread({ root, measureLive: true });
+    if ('peak' in result && result.live !== undefined) {
+      threadBase = { sampled: result.peak, live: result.live };
+    }
+    return threadBaseLines(result);
+  }
+  if (threadBase === undefined) return [];
+  const capMb = Math.ceil((memoryGrowthTarget * threadBase.live) / 1024 / 1024);
+  const result = await loadInThread({ root, measureLive: false }, capMb);
+  return cappedLoadLines({ scale, capMb, result, baseSampled: threadBase.sampled });
+}
+
 async function benchScale(scale: number): Promise<void> {
   const simulator = await startSimulatorThread(fleetOf(scale));
   try {
@@ -85,6 +112,9 @@ async function benchScale(scale: number): Promise<void> {
       const bench = () => benchInNode(simulator, share, nodeRounds, answers, scale);
       for (const line of await runtimeLines('Node', scale, bench)) console.log(line);
       for (const line of decodeLines(answers)) console.log(line);
+      for (const line of await threadLoadLines(scale, simulator.apiBaseUrl)) {
+        console.log(line);
+      }
     }
     if (runtimes.includes('chromium')) {
       const bench = () => benchInChromium(simulator, share, chromiumRounds, scale);

@@ -1,3 +1,4 @@
+import type { ThreadLoadResult } from './threadLoad';
 import { megabytes } from './peakMemory';
 
 export interface LoadTime {
@@ -61,7 +62,7 @@ const firstLoadTarget = (runtime: string, scale: number): number =>
 const repeatLoadTarget = (runtime: string): number => (runtime === 'Chromium' ? 0.5 : 1);
 
 /** Peak memory at a larger fleet against the 1x fleet's. */
-const memoryGrowthTarget = 1.5;
+export const memoryGrowthTarget = 1.5;
 
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 
@@ -90,6 +91,45 @@ function memoryLine(runtime: string, fleet: string, peak: PeakMemory): string {
       ? 'live not measured (the collector is not exposed)'
       : `${megabytes(peak.live)} live (garbage collected every 20 ms)`;
   return `${runtime} client's peak memory ${fleet}: ${megabytes(peak.sampled)} as sampled, ${live} (${peak.what})`;
+}
+
+/** The 1x fleet's loads in a thread of its own, uncapped: what the larger fleets' are held to. */
+export function threadBaseLines(result: ThreadLoadResult): string[] {
+  const head = `Node first and repeat load ${fleetLabel(1)} in a thread of its own`;
+  if ('outOfMemory' in result) return [`${head}: ran out of memory`];
+  if ('failure' in result) return [`${head}: failed: ${result.failure}`];
+  const live = result.live === undefined ? 'live not measured' : `${megabytes(result.live)} live`;
+  return [
+    `${head}: ${result.rows} rows stored; peak memory ${megabytes(result.peak)} as sampled, ${live}`,
+  ];
+}
+
+export interface CappedLoadOutcome {
+  readonly scale: number;
+  readonly capMb: number;
+  readonly result: ThreadLoadResult;
+  /** The 1x fleet's peak there as sampled, uncapped. */
+  readonly baseSampled: number;
+}
+
+/** A larger fleet's loads in a thread with V8's old generation capped, against the 1x fleet's thread. */
+export function cappedLoadLines({
+  scale,
+  capMb,
+  result,
+  baseSampled,
+}: CappedLoadOutcome): string[] {
+  const head =
+    `Node first and repeat load ${fleetLabel(scale)} in a thread of its own, V8's old generation ` +
+    `capped at ${capMb} MB (${memoryGrowthTarget}x the 1x fleet's live peak in its thread)`;
+  if ('outOfMemory' in result) return [`${head}: ran out of memory; target: not met`];
+  if ('failure' in result) return [`${head}: failed: ${result.failure}`];
+  const growth = result.peak / baseSampled;
+  return [
+    `${head}: ${result.rows} rows stored`,
+    `  peak memory ${megabytes(result.peak)} as sampled, ${growth.toFixed(1)}x the 1x fleet's ` +
+      `in its thread as sampled; target ${memoryGrowthTarget}x: ${verdict(growth <= memoryGrowthTarget)}`,
+  ];
 }
 
 /** Each larger fleet's peak memory against the 1x fleet's, live and as sampled. */

@@ -1,10 +1,10 @@
-import { Worker } from 'node:worker_threads';
 import {
   type SimulatorEndpoints,
   simulatorEndpoints,
 } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 import type { FleetVolume, SeededVolume } from './seedFleet';
 import { shareIn, type SimulatorShare } from './simulatorShare';
+import { startTsxThread } from './tsxThread';
 
 /** What the simulator's thread reports once it listens with the fleet seeded. */
 export interface SimulatorReady {
@@ -23,7 +23,7 @@ export interface ThreadedSimulator extends SimulatorEndpoints {
   close(): Promise<void>;
 }
 
-const threadMain = new URL('./simulatorThreadMain.ts', import.meta.url).href;
+const threadMain = new URL('./simulatorThreadMain.ts', import.meta.url);
 
 /**
  * The simulator with the bench fleet in a thread of its own, as a real server
@@ -32,11 +32,7 @@ const threadMain = new URL('./simulatorThreadMain.ts', import.meta.url).href;
 export async function startSimulatorThread(volume: FleetVolume): Promise<ThreadedSimulator> {
   const counter = new SharedArrayBuffer(Float64Array.BYTES_PER_ELEMENT);
   const data: SimulatorThreadData = { volume, counter };
-  // The thread loads its TypeScript through the same loader as this one.
-  const worker = new Worker(
-    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(threadMain)}); })`,
-    { eval: true, workerData: data },
-  );
+  const worker = startTsxThread(threadMain, { workerData: data });
   const ready = await new Promise<SimulatorReady>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
