@@ -46,6 +46,11 @@ const sameInputs = (a: FitInputs, b: FitInputs): boolean =>
   a.outerWidth === b.outerWidth &&
   a.boxHeight === b.boxHeight;
 
+/** Cut off now: a fit that held may not after the font's metrics changed. */
+const overflows = (element: HTMLElement, box: HTMLElement | null): boolean =>
+  element.scrollWidth > element.clientWidth ||
+  (box !== null && box.scrollHeight > box.clientHeight);
+
 export interface FittedTextProps {
   readonly className: string;
   /** The stated size (a CSS length); smaller only where the text would not fit. */
@@ -70,7 +75,7 @@ export function FittedText({ className, size, id, fitHeight = false, children }:
     // Every fit forces a layout; on a terminal screen that redraws for each badge,
     // a text whose size, words and room are unchanged keeps the size it has.
     const last = fitted.current;
-    if (last && sameInputs(last, fitInputs(element, box, size))) return;
+    if (last && sameInputs(last, fitInputs(element, box, size)) && !overflows(element, box)) return;
     shrinkToFit(element, box, size);
     fitted.current = fitInputs(element, box, size);
   });
