@@ -19,6 +19,25 @@ function idKey(value: SqlValue | undefined): string {
   return `i:${String(value ?? null)}`;
 }
 
+/**
+ * Reads every page once: for each entry id's key, the index in the whole
+ * answer of its last entry, in the order those last entries come.
+ */
+export async function lastEntryOfEachId(
+  readPages: (onPage: (entries: DriverSupplement[]) => Promise<void>) => Promise<void>,
+): Promise<Map<string, number>> {
+  const last = new Map<string, number>();
+  let index = 0;
+  await readPages(async (entries) => {
+    for (const entry of entries) {
+      const key = idKey(entry.toMap().ID);
+      last.delete(key);
+      last.set(key, index++);
+    }
+  });
+  return last;
+}
+
 /** The drivers' supplement entries table on one connection or inside one transaction. */
 export class DriverSupplementsTable {
   constructor(private readonly db: SqlExecutor) {}
@@ -92,6 +111,64 @@ export class DriverSupplementsTable {
       table,
       changed.map(([, row]) => row),
     );
+  }
+
+  /**
+   * `replaceDriverSupplements(entries)` for entries read page by page, holding
+   * one page's at a time. `lastOfId` gives, for each entry id's key, the index
+   * in the whole answer of its last entry, which is the one that stays; its
+   * order is the order in which those last entries come.
+   */
+  async replaceAllInPages(
+    readPages: (onPage: (entries: DriverSupplement[]) => Promise<void>) => Promise<void>,
+    lastOfId: ReadonlyMap<string, number>,
+  ): Promise<void> {
+    const gone: SqlValue[][] = [];
+    for (const row of await tableRowsAsJson(this.db, table, ['rowid', 'ID'])) {
+      if (!lastOfId.has(idKey(row.ID))) gone.push([row.rowid ?? null]);
+    }
+    if (gone.length > 0) await this.db.runBatch(`DELETE FROM ${table} WHERE rowid = ?`, gone);
+    let index = 0;
+    await readPages(async (entries) => {
+      const wanted: [string, SqlRow][] = [];
+      for (const entry of entries) {
+        const row = entry.toMap();
+        const key = idKey(row.ID);
+        if (lastOfId.get(key) === index++) wanted.push([key, row]);
+      }
+      const [first] = wanted;
+      if (first === undefined) return;
+      const columns = ['rowid', ...Object.keys(first[1])];
+      const stored = new Map<string, SqlRow>();
+      const rows = await this.rowsWithIds(
+        columns,
+        wanted.map(([, row]) => row.ID ?? null),
+      );
+      for (const row of rows) stored.set(idKey(row.ID), row);
+      const changed = wanted.filter(([key, row]) => !rowUnchanged(stored.get(key), row));
+      await insertRows(
+        this.db,
+        table,
+        changed.map(([, row]) => row),
+      );
+    });
+  }
+
+  /** The stored rows of these ids, by row number. */
+  private async rowsWithIds(
+    columns: readonly string[],
+    ids: readonly SqlValue[],
+  ): Promise<SqlRow[]> {
+    const reads: { where: string; whereArgs: SqlValue[] }[] = [];
+    if (ids.includes(null)) reads.push({ where: 'ID IS NULL', whereArgs: [] });
+    const known = ids.filter((id) => id !== null);
+    for (let i = 0; i < known.length; i += idsPerRead) {
+      const chunk = known.slice(i, i + idsPerRead);
+      reads.push({ where: `ID IN (${chunk.map(() => '?').join(', ')})`, whereArgs: chunk });
+    }
+    const rows: SqlRow[] = [];
+    for (const read of reads) rows.push(...(await this.db.query(table, { columns, ...read })));
+    return rows.sort((a, b) => Number(a.rowid) - Number(b.rowid));
   }
 
   /**

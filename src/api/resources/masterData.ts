@@ -6,7 +6,7 @@ import { Supplement } from '../../models/Supplement';
 import { TerminalConfiguration } from '../../models/TerminalConfiguration';
 import type { ApiSession } from '../ApiSession';
 import type { ArrayBody } from '../arrayAnswer';
-import { readArrayRecords } from '../arrayRecords';
+import { readArrayRecordPages, readArrayRecords } from '../arrayRecords';
 import { deferredArrayAnswer, type DeferredAnswer } from '../deferredAnswer';
 import type { ApiResponse } from '../ApiTransport';
 import { writeTime } from '../configurationValues';
@@ -71,6 +71,11 @@ export async function getAllDriverSupplementsAnswer(
     api.now(),
     (text) => readDriverSupplements(api, call, text),
     () => writeTime(ConfigurationKey.LastSupplementsDownload, api.now()),
+    {
+      readPages: (held, onPage) =>
+        readArrayRecordPages(call, held, DriverSupplement.fromJson, onPage),
+      readNote: () => [ConfigurationKey.LastSupplementsDownload, api.now()],
+    },
   );
 }
 

@@ -20,11 +20,13 @@ import { inStoreTransaction } from '../../repositories/storeTransaction';
 import type { UserWrite } from '../../repositories/UserRepository';
 import { mergeAndMarkServerBookings } from './bookingStore';
 import { nextCleanUpChange } from './cleanUp';
-import { storeAndMarkDriverSupplements } from './driverSupplementStore';
+import {
+  storeAndMarkDriverSupplementPages,
+  storeAndMarkDriverSupplements,
+} from './driverSupplementStore';
 import {
   readAtOnce,
   storeAnswerUnlessStoredLast,
-  storeUnlessStoredLast,
   type StepAnswer,
   type StoreOutcome,
 } from './unchangedAnswer';
@@ -211,17 +213,28 @@ export function getBookingsAllFromServer(context: LoaderContext): Promise<void> 
   });
 }
 
+/** Page by page where the answer can be read so, holding a page's entries at a time; else whole. */
+async function storeDriverSupplementsAnswer(
+  answer: StepAnswer<DriverSupplement>,
+): Promise<StoreOutcome> {
+  if (answer.paged) {
+    const noteRead = () => answer.noteUnread();
+    return { mark: await storeAndMarkDriverSupplementPages(answer.paged, noteRead) };
+  }
+  return { mark: await storeAndMarkDriverSupplements(await answer.read()) };
+}
+
 export function getAllDriverSupplementsFromServer(context: LoaderContext): Promise<void> {
   const step = '_getAllDriverSupplementsFromServer';
   const expected = [DriverSupplementFetchException, AuthorizationFailedException];
   return runStep(context, step, expected, async () => {
     context.logger.info(`${step}: fetching the supplements of all drivers`);
     const answer = await context.serverCall('getAllDriverSupplements', allDriverSupplementsAnswer);
-    await storeUnlessStoredLast(
+    await storeAnswerUnlessStoredLast(
       context.storedAnswers.driverSupplements,
       answer,
       () => DriverSupplementsRepository.writeMarkWithKinds(),
-      (entries) => storeAndMarkDriverSupplements(entries),
+      storeDriverSupplementsAnswer,
     );
   });
 }
