@@ -105,12 +105,7 @@ export class DriverSupplementsTable {
       if (inScope && !wanted.has(key)) gone.push([row.rowid ?? null]);
     }
     if (gone.length > 0) await this.db.runBatch(`DELETE FROM ${table} WHERE rowid = ?`, gone);
-    const changed = [...wanted].filter(([key, row]) => !rowUnchanged(stored.get(key), row));
-    await insertRows(
-      this.db,
-      table,
-      changed.map(([, row]) => row),
-    );
+    await this.writeChanged(wanted, stored);
   }
 
   /**
@@ -145,13 +140,21 @@ export class DriverSupplementsTable {
         wanted.map(([, row]) => row.ID ?? null),
       );
       for (const row of rows) stored.set(idKey(row.ID), row);
-      const changed = wanted.filter(([key, row]) => !rowUnchanged(stored.get(key), row));
-      await insertRows(
-        this.db,
-        table,
-        changed.map(([, row]) => row),
-      );
+      await this.writeChanged(wanted, stored);
     });
+  }
+
+  /** Writes, in order, the wanted rows that differ from the stored row of their id. */
+  private async writeChanged(
+    wanted: Iterable<[string, SqlRow]>,
+    stored: ReadonlyMap<string, SqlRow>,
+  ): Promise<void> {
+    const changed = [...wanted].filter(([key, row]) => !rowUnchanged(stored.get(key), row));
+    await insertRows(
+      this.db,
+      table,
+      changed.map(([, row]) => row),
+    );
   }
 
   /** The stored rows of these ids, by row number. */
@@ -183,18 +186,14 @@ export class DriverSupplementsTable {
   ): Promise<SqlRow[]> {
     if (!onlyOfDriverId) return tableRowsAsJson(this.db, table, columns);
     const ids = [...wanted.values()].map((row) => row.ID ?? null);
-    const reads = [{ where: 'DriverId = ?', whereArgs: [onlyOfDriverId] as SqlValue[] }];
-    if (ids.includes(null)) reads.push({ where: 'ID IS NULL', whereArgs: [] });
-    const known = ids.filter((id) => id !== null);
-    for (let i = 0; i < known.length; i += idsPerRead) {
-      const chunk = known.slice(i, i + idsPerRead);
-      reads.push({ where: `ID IN (${chunk.map(() => '?').join(', ')})`, whereArgs: chunk });
-    }
+    const own = await this.db.query(table, {
+      columns,
+      where: 'DriverId = ?',
+      whereArgs: [onlyOfDriverId],
+    });
     const byRowNumber = new Map<SqlValue, SqlRow>();
-    for (const read of reads) {
-      for (const row of await this.db.query(table, { columns, ...read })) {
-        byRowNumber.set(row.rowid ?? null, row);
-      }
+    for (const row of [...own, ...(await this.rowsWithIds(columns, ids))]) {
+      byRowNumber.set(row.rowid ?? null, row);
     }
     return [...byRowNumber.values()];
   }
