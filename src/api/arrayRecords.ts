@@ -100,21 +100,14 @@ async function readAllSlices<T>(
     return readRecords(call, decodeArray(call, body.text, status), readRecord);
   }
   if (body.kind === 'unreadable') throw notJson(call, body.error);
-  const decoder = new TextDecoder();
   const records: T[] = [];
-  let failure: ApiResponseFormatError | null = null;
   const { slices } = body;
   // The slices' bytes go once decoded; the records are what the caller keeps.
   const letGo = (index: number) => (slices[index] = emptySlice);
-  for await (const [slice, bytes] of withBytes(slices, body.spool, letGo)) {
-    const elements = elementsOf(call, slice, bytes, decoder);
-    if (failure !== null) continue;
-    // Every element before these became a record, so their count is the first one's index.
-    const read = recordsOf(call, elements, readRecord, records.length);
-    if (read instanceof ApiResponseFormatError) failure = read;
-    else for (const record of read) records.push(record);
-  }
-  if (failure !== null) throw failure;
+  const keep = async (page: T[]) => {
+    for (const record of page) records.push(record);
+  };
+  await consumeSlices(call, body, readRecord, keep, letGo);
   return records;
 }
 
@@ -180,16 +173,22 @@ export async function readArrayRecordPages<T>(
   if (consumer.failure !== null) throw new RecordPageConsumerError(consumer.failure.error);
 }
 
+/**
+ * Each slice's records to `consume`, in order. After an element that does
+ * not convert, the rest is still decoded, so that one that is not JSON wins.
+ */
 async function consumeSlices<T>(
   call: string,
   { slices, spool }: { readonly slices: readonly HeldSlice[]; readonly spool?: SpoolFile },
   read: (json: JsonValue) => T,
   consume: (records: T[]) => Promise<void>,
+  taken?: (index: number) => void,
 ): Promise<void> {
   const decoder = new TextDecoder();
   let failure: ApiResponseFormatError | null = null;
+  // Every element before a slice's became a record, so their count is its first one's index.
   let count = 0;
-  for await (const [slice, bytes] of withBytes(slices, spool)) {
+  for await (const [slice, bytes] of withBytes(slices, spool, taken)) {
     const elements = elementsOf(call, slice, bytes, decoder);
     if (failure !== null) continue;
     const records = recordsOf(call, elements, read, count);
