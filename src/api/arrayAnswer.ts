@@ -6,6 +6,7 @@ import {
   type ArraySlice,
 } from './jsonArraySlicer';
 import { readLimitedText } from './limitedBody';
+import { boundedChunkReader, type ChunkReader } from './boundedChunks';
 import type { AnswerSpool, SpooledRange, SpoolFile } from '../platform/answerSpool/AnswerSpool';
 
 /** A slice whose bytes wait on disk. */
@@ -44,8 +45,12 @@ export interface ArrayAnswerLimits {
 /** Large enough to make few decoder calls, small enough to let each slice go once read. */
 export const defaultSliceBytes = 256 * 1024;
 
-/** Bytes of an answer held in memory before the rest goes to the spool: a 1x fleet's stay. */
-export const spoolFromBytes = 8 * 1024 * 1024;
+/**
+ * Bytes of an answer held in memory before the rest goes to the spool: below
+ * the bookings of the bench fleet, so that what a load holds does not grow
+ * with the fleet from there on.
+ */
+export const spoolFromBytes = 4 * 1024 * 1024;
 
 /** Spooled bytes still being written past which the download waits for the disk. */
 const maxUnwrittenBytes = 2 * 1024 * 1024;
@@ -67,7 +72,7 @@ export async function readArrayBody(
     await response.body.cancel().catch(() => undefined);
     throw new ApiAnswerTooLargeError(call, limits.maxStreamBytes);
   }
-  const reader = response.body.getReader();
+  const reader = boundedChunkReader(response.body);
   const keeper = new SliceKeeper(spool, spoolFrom);
   try {
     const body = await sliced(call, reader, limits, sliceBytes, keeper);
@@ -142,7 +147,7 @@ class SliceKeeper {
 
 async function sliced(
   call: string,
-  reader: ReadableStreamDefaultReader<Uint8Array>,
+  reader: ChunkReader,
   limits: ArrayAnswerLimits,
   sliceBytes: number,
   keeper: SliceKeeper,
@@ -189,7 +194,7 @@ async function sliced(
 }
 
 async function unreadable(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
+  reader: ChunkReader,
   error: ArraySliceSyntaxError,
 ): Promise<ArrayBody> {
   await reader.cancel().catch(() => undefined);
@@ -215,7 +220,7 @@ async function textWithin(call: string, response: Response, maxBytes: number): P
 /** The whole text of an answer whose first bytes showed it is no array. */
 async function restAsText(
   call: string,
-  reader: ReadableStreamDefaultReader<Uint8Array>,
+  reader: ChunkReader,
   read: readonly Uint8Array[],
   limits: ArrayAnswerLimits,
 ): Promise<string> {
