@@ -11,7 +11,9 @@ function bytesOf(sizes: readonly number[]): Uint8Array<ArrayBuffer>[] {
 }
 
 /** A byte stream, as fetch's body is, that hands over the given chunks as they are. */
-function byteStream(chunks: readonly Uint8Array<ArrayBuffer>[]): ReadableStream<Uint8Array> {
+function byteStream(
+  chunks: readonly Uint8Array<ArrayBuffer>[],
+): ReadableStream<Uint8Array<ArrayBuffer>> {
   const queue = [...chunks];
   return new ReadableStream({
     type: 'bytes',
@@ -25,7 +27,9 @@ function byteStream(chunks: readonly Uint8Array<ArrayBuffer>[]): ReadableStream<
   });
 }
 
-function defaultStream(chunks: readonly Uint8Array<ArrayBuffer>[]): ReadableStream<Uint8Array> {
+function defaultStream(
+  chunks: readonly Uint8Array<ArrayBuffer>[],
+): ReadableStream<Uint8Array<ArrayBuffer>> {
   const queue = [...chunks];
   return new ReadableStream({
     pull(controller) {
@@ -80,7 +84,7 @@ describe('boundedChunkReader', () => {
 
   it('cancels the stream under it', async () => {
     let cancelled = false;
-    const stream = new ReadableStream({
+    const stream = new ReadableStream<Uint8Array<ArrayBuffer>>({
       type: 'bytes',
       pull: (controller) => controller.enqueue(new Uint8Array(100)),
       cancel: () => void (cancelled = true),
