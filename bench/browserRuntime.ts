@@ -19,6 +19,7 @@ import {
   type RuntimeResult,
 } from './runtimeResult';
 import type { SimulatorShare } from './simulatorShare';
+import type { ThreadLoadResult } from './threadLoad';
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'browser');
 
@@ -50,23 +51,23 @@ async function timedLoad(
   return { total: timing.total, server: timing.server, simulator: share.ms };
 }
 
-/**
- * The same loads in headless Chromium through the browser worker driver, in a
- * browser profile kept on disk as a terminal has it.
- */
-export async function benchInChromium(
+/** A bench page in a new headless Chromium on a profile on disk, paired with the simulator. */
+async function pairedBenchPage(
   simulator: SimulatorEndpoints,
-  share: SimulatorShare,
-  repeats: number,
-  scale: number,
-): Promise<RuntimeResult> {
+  extraArgs: readonly string[] = [],
+): Promise<{ page: Page; close(): Promise<void> }> {
   const app = await serveBuiltApp({ root: pageRoot, config: { worker: { format: 'es' } } });
   const profile = await mkdtemp(join(tmpdir(), 'korvana-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     headless: true,
     executablePath: chromiumExecutablePath(),
-    args: [...chromiumFlags, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [...chromiumFlags, '--enable-precise-memory-info', ...extraArgs],
   });
+  const close = async () => {
+    await context.close();
+    await app.close();
+    await rm(profile, { recursive: true, force: true });
+  };
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(0);
@@ -80,6 +81,25 @@ export async function benchInChromium(
     );
     await simulator.admin('POST', '/terminals', { code });
     await call(page, 'finishPairing');
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/**
+ * The same loads in headless Chromium through the browser worker driver, in a
+ * browser profile kept on disk as a terminal has it.
+ */
+export async function benchInChromium(
+  simulator: SimulatorEndpoints,
+  share: SimulatorShare,
+  repeats: number,
+  scale: number,
+): Promise<RuntimeResult> {
+  const { page, close } = await pairedBenchPage(simulator, ['--js-flags=--expose-gc']);
+  try {
     const peak = { bytes: 0 };
     const first = await timedLoad(page, share, peak);
     const repeat: LoadTime[] = [];
@@ -103,8 +123,37 @@ export async function benchInChromium(
       storedRows: describeRows(Object.entries(counts)),
     };
   } finally {
-    await context.close();
-    await app.close();
-    await rm(profile, { recursive: true, force: true });
+    await close();
+  }
+}
+
+/**
+ * A first and a repeat load in a new Chromium whose V8 old generation is
+ * capped at `capMb` (every isolate of its renderer: the page's and the
+ * database worker's): the rows stored, or how it failed.
+ */
+export async function loadInCappedChromium(
+  simulator: SimulatorEndpoints,
+  capMb: number,
+): Promise<ThreadLoadResult> {
+  const { page, close } = await pairedBenchPage(simulator, [
+    `--js-flags=--max-old-space-size=${capMb}`,
+  ]);
+  const crashed = new Promise<ThreadLoadResult>((resolve) =>
+    page.once('crash', () => resolve({ outOfMemory: true })),
+  );
+  const loads = async (): Promise<ThreadLoadResult> => {
+    let peak = 0;
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(page, 'load');
+      if ('failure' in answer) return { failure: answer.failure };
+      peak = Math.max(peak, answer.peakHeap);
+    }
+    return { rows: await call(page, 'storedRowCount'), peak };
+  };
+  try {
+    return await Promise.race([loads(), crashed]);
+  } finally {
+    await close();
   }
 }

@@ -1,14 +1,12 @@
-/** How often a live measure collects the garbage before it samples. */
-const collectEveryMs = 20;
-
 type Sample = () => number;
 
 /**
  * The highest of `sample()` while `work` runs, sampled every few
- * milliseconds and at its end; with `collect`, garbage is collected at most
- * every 20 ms before a sample, so that the figure is what the work holds
- * rather than what the collector has not yet freed. A peak inside one long
- * synchronous stretch is seen only by what outlives it.
+ * milliseconds and at its end; with `collect`, garbage is collected before
+ * every sample, so that the figure is what the work holds rather than what
+ * the collector has not yet freed, which grows with how long a load runs
+ * between collections. A peak inside one long synchronous stretch is seen
+ * only by what outlives it.
  */
 export async function peakDuring<T>(
   work: () => Promise<T>,
@@ -16,12 +14,8 @@ export async function peakDuring<T>(
   collect?: () => void,
 ): Promise<{ result: T; peak: number }> {
   let peak = 0;
-  let collectedAt = -Infinity;
   const take = () => {
-    if (collect && performance.now() - collectedAt >= collectEveryMs) {
-      collect();
-      collectedAt = performance.now();
-    }
+    collect?.();
     peak = Math.max(peak, sample());
   };
   take();

@@ -3,7 +3,7 @@
 // repeat loads with nothing changed, each against the floor of its runtime.
 // Prints times and ratios of this one run.
 import { benchBadgeLatency } from './badgeLatency';
-import { benchInChromium } from './browserRuntime';
+import { benchInChromium, loadInCappedChromium } from './browserRuntime';
 import { decodeLines } from './decodeBench';
 import { benchInNode } from './nodeRuntime';
 import type { FleetVolume } from './seedFleet';
@@ -21,6 +21,7 @@ import {
 } from './runtimeResult';
 import { benchSimulatorUnderLoad } from './simulatorUnderLoad';
 import { startSimulatorThread } from './simulatorThread';
+import type { SimulatorEndpoints } from '../src/infrastructure/data_loader/testing/fleetSimulator';
 
 const benchFleet = {
   drivers: 200,
@@ -96,7 +97,36 @@ async function threadLoadLines(scale: number, apiBaseUrl: string): Promise<strin
   if (threadBase === undefined) return [];
   const capMb = Math.ceil((memoryGrowthTarget * threadBase.live) / 1024 / 1024);
   const result = await loadInThread({ root, measureLive: false }, capMb);
-  return cappedLoadLines({ scale, capMb, result, baseSampled: threadBase.sampled });
+  return cappedLoadLines({
+    where: (at) => `Node first and repeat load ${fleetLabel(at)} in a thread of its own`,
+    baseWhere: 'in its thread',
+    scale,
+    capMb,
+    result,
+    baseSampled: threadBase.sampled,
+  });
+}
+
+/**
+ * A larger fleet's first and repeat load once more in a Chromium whose heap
+ * is held to the target's share of the 1x fleet's live peak on the page.
+ */
+async function cappedChromiumLines(
+  scale: number,
+  simulator: SimulatorEndpoints,
+): Promise<string[]> {
+  const base = results.find((r) => r.runtime === 'Chromium' && r.scale === 1)?.peakMemory;
+  if (scale === 1 || base?.live === undefined) return [];
+  const capMb = Math.ceil((memoryGrowthTarget * base.live) / 1024 / 1024);
+  const result = await loadInCappedChromium(simulator, capMb);
+  return cappedLoadLines({
+    where: (at) => `Chromium first and repeat load ${fleetLabel(at)} in a new browser`,
+    baseWhere: 'on the bench page',
+    scale,
+    capMb,
+    result,
+    baseSampled: base.sampled,
+  });
 }
 
 async function benchScale(scale: number): Promise<void> {
@@ -119,6 +149,7 @@ async function benchScale(scale: number): Promise<void> {
     if (runtimes.includes('chromium')) {
       const bench = () => benchInChromium(simulator, share, chromiumRounds, scale);
       for (const line of await runtimeLines('Chromium', scale, bench)) console.log(line);
+      for (const line of await cappedChromiumLines(scale, simulator)) console.log(line);
     }
   } finally {
     await simulator.close();

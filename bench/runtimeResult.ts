@@ -89,7 +89,7 @@ function memoryLine(runtime: string, fleet: string, peak: PeakMemory): string {
   const live =
     peak.live === undefined
       ? 'live not measured (the collector is not exposed)'
-      : `${megabytes(peak.live)} live (garbage collected every 20 ms)`;
+      : `${megabytes(peak.live)} live (garbage collected before each sample)`;
   return `${runtime} client's peak memory ${fleet}: ${megabytes(peak.sampled)} as sampled, ${live} (${peak.what})`;
 }
 
@@ -105,6 +105,10 @@ export function threadBaseLines(result: ThreadLoadResult): string[] {
 }
 
 export interface CappedLoadOutcome {
+  /** Where the capped loads ran, for a fleet scale. */
+  readonly where: (scale: number) => string;
+  /** What the cap is a share of, e.g. "in its thread". */
+  readonly baseWhere: string;
   readonly scale: number;
   readonly capMb: number;
   readonly result: ThreadLoadResult;
@@ -114,25 +118,33 @@ export interface CappedLoadOutcome {
 
 /** A larger fleet's loads in a thread with V8's old generation capped, against the 1x fleet's thread. */
 export function cappedLoadLines({
+  where,
+  baseWhere,
   scale,
   capMb,
   result,
   baseSampled,
 }: CappedLoadOutcome): string[] {
   const head =
-    `Node first and repeat load ${fleetLabel(scale)} in a thread of its own, V8's old generation ` +
-    `capped at ${capMb} MB (${memoryGrowthTarget}x the 1x fleet's live peak in its thread)`;
+    `${where(scale)}, V8's old generation ` +
+    `capped at ${capMb} MB (${memoryGrowthTarget}x the 1x fleet's live peak ${baseWhere})`;
   if ('outOfMemory' in result) return [`${head}: ran out of memory; target: not met`];
   if ('failure' in result) return [`${head}: failed: ${result.failure}`];
   const growth = result.peak / baseSampled;
   return [
     `${head}: ${result.rows} rows stored`,
     `  peak memory ${megabytes(result.peak)} as sampled, ${growth.toFixed(1)}x the 1x fleet's ` +
-      `in its thread as sampled; target ${memoryGrowthTarget}x: ${verdict(growth <= memoryGrowthTarget)}`,
+      `${baseWhere} as sampled; target ${memoryGrowthTarget}x: ${verdict(growth <= memoryGrowthTarget)}`,
   ];
 }
 
-/** Each larger fleet's peak memory against the 1x fleet's, live and as sampled. */
+/**
+ * Each larger fleet's peak memory against the 1x fleet's: live, against the
+ * target, and as sampled, for information only. A sampled heap also holds the
+ * garbage the collector has not yet freed, and when it frees it is its own
+ * choice, which it makes later in a longer load; a capped load shows whether
+ * that garbage is needed.
+ */
 export function memoryGrowthLines(results: readonly RuntimeResult[]): string[] {
   const base = results.find((r) => r.scale === 1)?.peakMemory;
   if (base === undefined) return [];
@@ -140,18 +152,20 @@ export function memoryGrowthLines(results: readonly RuntimeResult[]): string[] {
   for (const result of results) {
     const peak = result.peakMemory;
     if (result.scale === 1 || peak === undefined) continue;
-    const measures: [string, number | undefined, number | undefined][] = [
-      ['live', peak.live, base.live],
-      ['as sampled', peak.sampled, base.sampled],
-    ];
-    for (const [what, at, atBase] of measures) {
-      if (at === undefined || atBase === undefined) continue;
-      const growth = at / atBase;
+    const head = `${result.runtime} client's peak memory`;
+    const against = `${fleetLabel(result.scale)} against (1x fleet)`;
+    if (peak.live !== undefined && base.live !== undefined) {
+      const growth = peak.live / base.live;
       lines.push(
-        `${result.runtime} client's peak memory ${what}, ${fleetLabel(result.scale)} against (1x fleet): ` +
-          `${growth.toFixed(1)}x; target ${memoryGrowthTarget}x: ${verdict(growth <= memoryGrowthTarget)}`,
+        `${head} live, ${against}: ${growth.toFixed(1)}x; ` +
+          `target ${memoryGrowthTarget}x: ${verdict(growth <= memoryGrowthTarget)}`,
       );
     }
+    const sampled = peak.sampled / base.sampled;
+    lines.push(
+      `${head} as sampled, ${against}: ${sampled.toFixed(1)}x ` +
+        `(garbage not yet collected included; not held to the target)`,
+    );
   }
   return lines;
 }

@@ -20,6 +20,8 @@ export interface BenchApi {
    * where the collector is not exposed.
    */
   livePeakMemory(): Promise<number | { readonly failure: string } | null>;
+  /** All rows of the loaded tables, counted in the store, not read. */
+  storedRowCount(): Promise<number>;
   /** Row counts by table after the loads. */
   storedCounts(): Promise<Record<string, number>>;
   /** The loaded rows stored again in one transaction, one request per table. */

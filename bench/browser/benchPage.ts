@@ -126,6 +126,15 @@ const bench: BenchApi = {
     const { peak } = await peakDuring(loads, usedHeap, collect);
     return fresh.hasError ? { failure: failures[0] ?? 'see the log' } : peak;
   },
+  async storedRowCount() {
+    const db = await DatabaseWrapper.connection();
+    let rows = 0;
+    for (const table of tables) {
+      const [counted] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`);
+      rows += Number(counted?.n ?? 0);
+    }
+    return rows;
+  },
   async storedCounts() {
     const rows = await readTables(await DatabaseWrapper.connection());
     return Object.fromEntries([...rows].map(([table, list]) => [table, list.length]));
