@@ -193,10 +193,7 @@ async function sliced(
   return { kind: 'slices', slices, digest, ...(spool && { spool }) };
 }
 
-async function unreadable(
-  reader: ChunkReader,
-  error: ArraySliceSyntaxError,
-): Promise<ArrayBody> {
+async function unreadable(reader: ChunkReader, error: ArraySliceSyntaxError): Promise<ArrayBody> {
   await reader.cancel().catch(() => undefined);
   return { kind: 'unreadable', error };
 }
