@@ -81,14 +81,16 @@ export class JsonArraySlicer {
   push(chunk: Uint8Array): ArraySlice[] {
     const slices: ArraySlice[] = [];
     let sliceStart = 0;
+    const chunkOffset = this.offset;
+    this.offset += chunk.length;
     for (let i = 0; i < chunk.length; i++) {
       const byte = chunk[i] as number;
-      const at = this.offset++;
+      const at = chunkOffset + i;
       if (this.phase === 'inside') {
         if (this.inString) {
-          if (this.escaped) this.escaped = false;
-          else if (byte === backslash) this.escaped = true;
-          else if (byte === quote) this.inString = false;
+          // Most of an answer's bytes are in strings: run through to the string's end at once.
+          i = this.throughString(chunk, i) - 1;
+          continue;
         } else if (byte === comma && this.depth === 0) {
           this.elementBytes = 0;
           if (this.pieceBytes + i - sliceStart >= this.limits.sliceBytes) {
@@ -147,6 +149,36 @@ export class JsonArraySlicer {
     if (this.phase === 'start' || this.phase === 'inside') {
       throw new ArraySliceSyntaxError('the answer ends before its array does');
     }
+  }
+
+  /**
+   * Reads string bytes from `from` up to and with the closing quote, where
+   * it is in this chunk, and returns the index after them. They all belong
+   * to the element.
+   */
+  private throughString(chunk: Uint8Array, from: number): number {
+    let escaped = this.escaped;
+    let end = from;
+    for (; end < chunk.length; end++) {
+      const byte = chunk[end] as number;
+      if (escaped) escaped = false;
+      else if (byte === backslash) escaped = true;
+      else if (byte === quote) {
+        this.inString = false;
+        end++;
+        break;
+      }
+    }
+    this.escaped = escaped;
+    this.onlyWhiteSpace = false;
+    this.elementBytes += end - from;
+    if (this.elementBytes > this.limits.maxElementBytes) {
+      throw new ArrayElementTooLargeError(
+        this.firstIndex + this.commas,
+        this.limits.maxElementBytes,
+      );
+    }
+    return end;
   }
 
   private cut(chunk: Uint8Array, from: number, to: number, elements: number): ArraySlice {
