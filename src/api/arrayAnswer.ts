@@ -154,7 +154,8 @@ async function sliced(
 ): Promise<ArrayBody> {
   const slicer = new JsonArraySlicer({ sliceBytes, maxElementBytes: limits.maxElementBytes });
   const slices: HeldSlice[] = [];
-  const digests: Uint8Array[] = [];
+  // Not awaited one by one: each is a round trip to the browser's crypto thread.
+  const digests: Promise<ArrayBuffer>[] = [];
   // White space before the first value, kept for an answer that turns out to be no array.
   const head: Uint8Array[] = [];
   let length = 0;
@@ -178,7 +179,10 @@ async function sliced(
       return { kind: 'text', text: await restAsText(call, reader, [...head, value], limits) };
     if (slicer.beforeArray) head.push(value);
     for (const slice of cut) {
-      digests.push(new Uint8Array(await crypto.subtle.digest('SHA-256', slice.bytes)));
+      const sliceDigest = crypto.subtle.digest('SHA-256', slice.bytes);
+      // Awaited with the others at the end; a download that fails before leaves it unasked.
+      sliceDigest.catch(() => undefined);
+      digests.push(sliceDigest);
       slices.push(await keeper.keep(slice));
     }
   }
@@ -188,7 +192,7 @@ async function sliced(
     if (error instanceof ArraySliceSyntaxError) return { kind: 'unreadable', error };
     throw error;
   }
-  const digest = await digestOfDigests(digests);
+  const digest = await digestOfDigests(await Promise.all(digests));
   const spool = await keeper.written();
   return { kind: 'slices', slices, digest, ...(spool && { spool }) };
 }
@@ -198,9 +202,9 @@ async function unreadable(reader: ChunkReader, error: ArraySliceSyntaxError): Pr
   return { kind: 'unreadable', error };
 }
 
-async function digestOfDigests(digests: readonly Uint8Array[]): Promise<string> {
+async function digestOfDigests(digests: readonly ArrayBuffer[]): Promise<string> {
   const all = new Uint8Array(digests.length * 32);
-  digests.forEach((digest, index) => all.set(digest, index * 32));
+  digests.forEach((digest, index) => all.set(new Uint8Array(digest), index * 32));
   let hex = '';
   for (const byte of new Uint8Array(await crypto.subtle.digest('SHA-256', all))) {
     hex += byte.toString(16).padStart(2, '0');
