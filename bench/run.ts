@@ -98,9 +98,8 @@ async function threadLoadLines(scale: number, apiBaseUrl: string): Promise<strin
   const capMb = Math.ceil((memoryGrowthTarget * threadBase.live) / 1024 / 1024);
   const result = await loadInThread({ root, measureLive: false }, capMb);
   return cappedLoadLines({
-    where: (at) => `Node first and repeat load ${fleetLabel(at)} in a thread of its own`,
+    where: `Node first and repeat load ${fleetLabel(scale)} in a thread of its own`,
     baseWhere: 'in its thread',
-    scale,
     capMb,
     result,
     baseSampled: threadBase.sampled,
@@ -120,9 +119,8 @@ async function cappedChromiumLines(
   const capMb = Math.ceil((memoryGrowthTarget * base.live) / 1024 / 1024);
   const result = await loadInCappedChromium(simulator, capMb);
   return cappedLoadLines({
-    where: (at) => `Chromium first and repeat load ${fleetLabel(at)} in a new browser`,
+    where: `Chromium first and repeat load ${fleetLabel(scale)} in a new browser`,
     baseWhere: 'on the bench page',
-    scale,
     capMb,
     result,
     baseSampled: base.sampled,

@@ -105,28 +105,26 @@ export function threadBaseLines(result: ThreadLoadResult): string[] {
 }
 
 export interface CappedLoadOutcome {
-  /** Where the capped loads ran, for a fleet scale. */
-  readonly where: (scale: number) => string;
+  /** Where the capped loads ran, their fleet named. */
+  readonly where: string;
   /** What the cap is a share of, e.g. "in its thread". */
   readonly baseWhere: string;
-  readonly scale: number;
   readonly capMb: number;
   readonly result: ThreadLoadResult;
   /** The 1x fleet's peak there as sampled, uncapped. */
   readonly baseSampled: number;
 }
 
-/** A larger fleet's loads in a thread with V8's old generation capped, against the 1x fleet's thread. */
+/** A larger fleet's loads with V8's old generation capped, against the 1x fleet's uncapped. */
 export function cappedLoadLines({
   where,
   baseWhere,
-  scale,
   capMb,
   result,
   baseSampled,
 }: CappedLoadOutcome): string[] {
   const head =
-    `${where(scale)}, V8's old generation ` +
+    `${where}, V8's old generation ` +
     `capped at ${capMb} MB (${memoryGrowthTarget}x the 1x fleet's live peak ${baseWhere})`;
   if ('outOfMemory' in result) return [`${head}: ran out of memory; target: not met`];
   if ('failure' in result) return [`${head}: failed: ${result.failure}`];
