@@ -24,16 +24,8 @@ import {
 import type { SimulatorShare } from './simulatorShare';
 import { timedApi } from './timedApi';
 import { insertRowsInBatches } from './insertRowsInBatches';
+import { storedTables, tableRowCounts } from './storedTables';
 import { exposedCollector, heapAndBuffers, peakDuring } from './peakMemory';
-
-export const storedTables = [
-  'Users',
-  'Actuators',
-  'Bookings',
-  'Supplements',
-  'DriverSupplements',
-  'TerminalConfigurations',
-];
 
 /** A logger that writes nothing and keeps the first failure of a load for the report. */
 export function quietLogger(failures: string[]): Logger {
@@ -231,12 +223,7 @@ export async function benchInNode(
 async function storedCounts(keptPath: string): Promise<[string, number][]> {
   const kept = await openNodeSqlite(keptPath);
   try {
-    const counts: [string, number][] = [];
-    for (const table of storedTables) {
-      const [row] = await kept.rawQuery(`SELECT count(*) AS n FROM ${table}`);
-      counts.push([table, Number(row?.n ?? 0)]);
-    }
-    return counts;
+    return await tableRowCounts(kept);
   } finally {
     await kept.close();
   }

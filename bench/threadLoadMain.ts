@@ -12,18 +12,9 @@ import { nodeAnswerSpool } from '../src/platform/answerSpool/nodeAnswerSpool';
 import { DatabaseWrapper } from '../src/repositories/DatabaseWrapper';
 import { useTempDatabase } from '../src/repositories/testing/tempDatabase';
 import type { ThreadLoadData, ThreadLoadReport } from './threadLoad';
-import { quietLogger, storedTables } from './nodeRuntime';
+import { quietLogger } from './nodeRuntime';
+import { storedRowTotal } from './storedTables';
 import { exposedCollector, heapAndBuffers, peakDuring } from './peakMemory';
-
-async function storedRowCount(): Promise<number> {
-  const db = await DatabaseWrapper.connection();
-  let total = 0;
-  for (const table of storedTables) {
-    const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${table}`);
-    total += Number(row?.n ?? 0);
-  }
-  return total;
-}
 
 type LoadRound = { readonly rows: number; readonly peak: number } | { readonly failure: string };
 
@@ -43,7 +34,9 @@ async function firstAndRepeatLoad(root: string, collect?: () => void): Promise<L
       return null;
     };
     const { result: failure, peak } = await peakDuring(loads, heapAndBuffers, collect);
-    return failure === null ? { rows: await storedRowCount(), peak } : { failure };
+    return failure === null
+      ? { rows: await storedRowTotal(await DatabaseWrapper.connection()), peak }
+      : { failure };
   } finally {
     await store.dispose();
   }

@@ -15,15 +15,7 @@ import type { BenchApi } from './benchApi';
 import { timedApi } from '../timedApi';
 import { insertRowsInBatches } from '../insertRowsInBatches';
 import { peakDuring } from '../peakMemory';
-
-const tables = [
-  'Users',
-  'Actuators',
-  'Bookings',
-  'Supplements',
-  'DriverSupplements',
-  'TerminalConfigurations',
-];
+import { storedRowTotal, storedTables } from '../storedTables';
 
 const database = startProfileDatabaseWorker('bench');
 DatabaseWrapper.configure(browserDatabaseEnvironment(database.open));
@@ -49,7 +41,7 @@ const spent = { ms: 0 };
 
 async function readTables(db: SqliteConnection): Promise<Map<string, SqlRow[]>> {
   const rows = new Map<string, SqlRow[]>();
-  for (const table of tables) rows.set(table, await db.rawQuery(`SELECT * FROM ${table}`));
+  for (const table of storedTables) rows.set(table, await db.rawQuery(`SELECT * FROM ${table}`));
   return rows;
 }
 
@@ -116,7 +108,7 @@ const bench: BenchApi = {
     if (!api || !collect) return null;
     // A first load again: an empty store and a loader that has stored nothing yet.
     const db = await DatabaseWrapper.connection();
-    for (const table of tables) await db.execute(`DELETE FROM ${table}`);
+    for (const table of storedTables) await db.execute(`DELETE FROM ${table}`);
     const fresh = new DataLoader({ api, logger: quiet });
     failures.length = 0;
     const loads = async () => {
@@ -127,13 +119,7 @@ const bench: BenchApi = {
     return fresh.hasError ? { failure: failures[0] ?? 'see the log' } : peak;
   },
   async storedRowCount() {
-    const db = await DatabaseWrapper.connection();
-    let rows = 0;
-    for (const table of tables) {
-      const [counted] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`);
-      rows += Number(counted?.n ?? 0);
-    }
-    return rows;
+    return storedRowTotal(await DatabaseWrapper.connection());
   },
   async storedCounts() {
     const rows = await readTables(await DatabaseWrapper.connection());
